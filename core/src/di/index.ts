@@ -1,0 +1,3 @@
+export { Container, containerProvider, overridable, requireContainer } from './container';
+export type { Override, OverridableAtom } from './container';
+export { ContainerScope, useContainer } from './container_provider';

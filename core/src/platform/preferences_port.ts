@@ -1,0 +1,6 @@
+/** The phone's plain preference store (small user choices, never secrets). */
+export interface PreferencesPort {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}

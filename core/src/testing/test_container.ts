@@ -1,0 +1,49 @@
+import { AppConfig, appConfigProvider } from '../config/app_config';
+import { AppFlavor } from '../config/app_flavor';
+import { Container, type Override } from '../di/container';
+import { MemoryBiometric } from '../platform/memory_biometric';
+import { MemoryLifecycle } from '../platform/memory_lifecycle';
+import { MemoryPreferences } from '../platform/memory_preferences';
+import { MemorySecureStore } from '../platform/memory_secure_store';
+import {
+  biometricPortProvider,
+  lifecyclePortProvider,
+  preferencesPortProvider,
+  secureStorePortProvider,
+} from '../platform/providers';
+
+export interface TestRig {
+  container: Container;
+  secure: MemorySecureStore;
+  prefs: MemoryPreferences;
+  lifecycle: MemoryLifecycle;
+  biometric: MemoryBiometric;
+}
+
+/** A container with memory layers for every port and, when given, a base URL. */
+export function testContainer(
+  opts: { baseUrl?: string; secure?: Record<string, string>; overrides?: Override[]; timeoutsMs?: [number, number] } = {},
+): TestRig {
+  const secure = new MemorySecureStore(opts.secure);
+  const prefs = new MemoryPreferences();
+  const lifecycle = new MemoryLifecycle();
+  const biometric = new MemoryBiometric();
+  const overrides: Override[] = [
+    secureStorePortProvider.overrideWith(secure),
+    preferencesPortProvider.overrideWith(prefs),
+    lifecyclePortProvider.overrideWith(lifecycle),
+    biometricPortProvider.overrideWith(biometric),
+  ];
+  if (opts.baseUrl) {
+    const [c, r] = opts.timeoutsMs ?? [20_000, 30_000];
+    overrides.push(appConfigProvider.overrideWith(new AppConfig(AppFlavor.kitchen, opts.baseUrl, c, r)));
+  }
+  overrides.push(...(opts.overrides ?? []));
+  return { container: new Container(overrides), secure, prefs, lifecycle, biometric };
+}
+
+/** A JWT-shaped token with the given payload (unsigned; the app never checks signatures). */
+export function fakeJwt(payload: Record<string, unknown>): string {
+  const enc = (o: unknown) => Buffer.from(JSON.stringify(o)).toString('base64url');
+  return `${enc({ alg: 'HS256', typ: 'JWT' })}.${enc(payload)}.sig`;
+}
