@@ -50,5 +50,7 @@ export const biometricStartLockedProvider = overridable<boolean>('biometricStart
 export const biometricUnlockedProvider = atom(false);
 biometricUnlockedProvider.debugLabel = 'biometricUnlockedProvider';
 
-export const biometricLockedProvider = atom((get) => get(biometricStartLockedProvider) && !get(biometricUnlockedProvider));
+export const biometricLockedProvider = atom(
+  (get) => get(biometricStartLockedProvider) && !get(biometricUnlockedProvider),
+);
 biometricLockedProvider.debugLabel = 'biometricLockedProvider';

@@ -46,7 +46,11 @@ export class SessionController {
   }
 
   private set(state: SessionState): void {
+    const ended = state.status === AuthStatus.unauthenticated && this.state.status === AuthStatus.authenticated;
     this.container.write(sessionStateAtom, state);
+    // Cached answers belong to the account that fetched them: the next account
+    // signed in on this phone must not see the last one's menu or orders.
+    if (ended) this.container.queryClient.removeQueries();
   }
 
   private get storage() {

@@ -34,12 +34,7 @@ export class AppConfig {
 
   static forFlavor(): AppConfig {
     // Metro inlines EXPO_PUBLIC_ variables at build time.
-    return new AppConfig(
-      AppFlavor.kitchen,
-      resolveBaseUrl(process.env.EXPO_PUBLIC_TARVELO_BASE_URL),
-      20_000,
-      30_000,
-    );
+    return new AppConfig(AppFlavor.kitchen, resolveBaseUrl(process.env.EXPO_PUBLIC_TARVELO_BASE_URL), 20_000, 30_000);
   }
 }
 

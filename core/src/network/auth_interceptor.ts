@@ -1,9 +1,4 @@
-import {
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { isJsonObject, textOf } from '../error/json';
 import type { TokenStorage } from '../storage/token_storage';

@@ -22,7 +22,12 @@ export interface TestRig {
 
 /** A container with memory layers for every port and, when given, a base URL. */
 export function testContainer(
-  opts: { baseUrl?: string; secure?: Record<string, string>; overrides?: Override[]; timeoutsMs?: [number, number] } = {},
+  opts: {
+    baseUrl?: string;
+    secure?: Record<string, string>;
+    overrides?: Override[];
+    timeoutsMs?: [number, number];
+  } = {},
 ): TestRig {
   const secure = new MemorySecureStore(opts.secure);
   const prefs = new MemoryPreferences();
