@@ -1,4 +1,8 @@
 import { overridable } from '../di/container';
+import { createPackageInfo } from './package_info';
+import type { PackageInfoPort } from './package_info_port';
+import { createUrlLauncher } from './url_launcher';
+import type { UrlLauncherPort } from './url_launcher_port';
 import { createBiometric } from './biometric';
 import type { BiometricPort } from './biometric_port';
 import { createLifecycle } from './lifecycle';
@@ -17,3 +21,10 @@ export const preferencesPortProvider = overridable<PreferencesPort>('preferences
 export const lifecyclePortProvider = overridable<LifecyclePort>('lifecyclePortProvider', () => createLifecycle());
 
 export const biometricPortProvider = overridable<BiometricPort>('biometricPortProvider', () => createBiometric());
+
+export const packageInfoPortProvider = overridable<PackageInfoPort>('packageInfoPortProvider', () =>
+  createPackageInfo(),
+);
+export const urlLauncherPortProvider = overridable<UrlLauncherPort>('urlLauncherPortProvider', () =>
+  createUrlLauncher(),
+);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 export interface SeenRequest {
   method: string;
   path: string;
+  query: URLSearchParams;
   headers: http.IncomingHttpHeaders;
   body: unknown;
 }
@@ -42,7 +43,8 @@ export class LocalServer {
           // keep the raw text
         }
         const path = (req.url ?? '/').replace(/^\/api/, '').split('?')[0]!;
-        const seen: SeenRequest = { method: req.method ?? 'GET', path, headers: req.headers, body };
+        const query = new URL(req.url ?? '/', 'http://x').searchParams;
+        const seen: SeenRequest = { method: req.method ?? 'GET', path, query, headers: req.headers, body };
         this.seen.push(seen);
         const handler = this.routes.get(`${seen.method} ${path}`);
         const reply: Reply = handler ? await handler(seen) : { status: 404, body: { error: 'not found' } };

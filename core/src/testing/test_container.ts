@@ -3,11 +3,15 @@ import { AppFlavor } from '../config/app_flavor';
 import { Container, type Override } from '../di/container';
 import { MemoryBiometric } from '../platform/memory_biometric';
 import { MemoryLifecycle } from '../platform/memory_lifecycle';
+import { MemoryPackageInfo } from '../platform/memory_package_info';
+import { MemoryUrlLauncher } from '../platform/memory_url_launcher';
 import { MemoryPreferences } from '../platform/memory_preferences';
 import { MemorySecureStore } from '../platform/memory_secure_store';
 import {
   biometricPortProvider,
   lifecyclePortProvider,
+  packageInfoPortProvider,
+  urlLauncherPortProvider,
   preferencesPortProvider,
   secureStorePortProvider,
 } from '../platform/providers';
@@ -18,6 +22,8 @@ export interface TestRig {
   prefs: MemoryPreferences;
   lifecycle: MemoryLifecycle;
   biometric: MemoryBiometric;
+  packageInfo: MemoryPackageInfo;
+  urls: MemoryUrlLauncher;
 }
 
 /** A container with memory layers for every port and, when given, a base URL. */
@@ -33,18 +39,22 @@ export function testContainer(
   const prefs = new MemoryPreferences();
   const lifecycle = new MemoryLifecycle();
   const biometric = new MemoryBiometric();
+  const packageInfo = new MemoryPackageInfo();
+  const urls = new MemoryUrlLauncher();
   const overrides: Override[] = [
     secureStorePortProvider.overrideWith(secure),
     preferencesPortProvider.overrideWith(prefs),
     lifecyclePortProvider.overrideWith(lifecycle),
     biometricPortProvider.overrideWith(biometric),
+    packageInfoPortProvider.overrideWith(packageInfo),
+    urlLauncherPortProvider.overrideWith(urls),
   ];
   if (opts.baseUrl) {
     const [c, r] = opts.timeoutsMs ?? [20_000, 30_000];
     overrides.push(appConfigProvider.overrideWith(new AppConfig(AppFlavor.kitchen, opts.baseUrl, c, r)));
   }
   overrides.push(...(opts.overrides ?? []));
-  return { container: new Container(overrides), secure, prefs, lifecycle, biometric };
+  return { container: new Container(overrides), secure, prefs, lifecycle, biometric, packageInfo, urls };
 }
 
 /** A JWT-shaped token with the given payload (unsigned; the app never checks signatures). */

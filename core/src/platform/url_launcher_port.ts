@@ -1,0 +1,4 @@
+/** Opens an address in another app (the store, the browser, the dialler). */
+export interface UrlLauncherPort {
+  open(url: string): Promise<void>;
+}
