@@ -14,7 +14,15 @@ export interface ServiceRequest {
   files: { field: string; filename: string; contentType: string; data: Buffer }[];
   fields: Record<string, string>;
   /** the signed-in account when the request carried a valid bearer token */
-  account?: { id: number; email: string };
+  account?: {
+    id: number;
+    email: string;
+    /** the account's role code as its token carries it ("6" for the canteen kitchen) */
+    role?: string;
+    tenantId?: number;
+    /** the sign-in session the token belongs to */
+    sessionId?: string;
+  };
 }
 
 export interface ServiceReply {

@@ -1,0 +1,139 @@
+import type { FeatureModule } from './context';
+import { SCHOOL_FEATURES, startSchoolService, type SchoolService } from './server';
+import { pick, serviceClient, textAt } from './test_client';
+
+/** A probe module: echoes what the server made of a request. */
+const probe: FeatureModule = (router) => {
+  const echo = (req: Parameters<Parameters<typeof router.add>[2]>[0]) => ({
+    status: 200,
+    body: {
+      query: req.query,
+      params: req.params,
+      body: req.body ?? null,
+      fields: req.fields,
+      files: req.files.map((f) => ({ ...f, data: f.data.toString('utf8') })),
+      account: req.account ?? null,
+    },
+  });
+  router.add('POST', '/probe/open/:id', echo, { auth: false });
+  router.add('GET', '/probe/open/:id', echo, { auth: false });
+  router.add('GET', '/probe/closed', echo, { auth: true });
+  router.add(
+    'GET',
+    '/probe/broken',
+    () => {
+      throw new Error('the disk is on fire');
+    },
+    { auth: false },
+  );
+};
+
+let service: SchoolService;
+let api: ReturnType<typeof serviceClient>;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  service = await startSchoolService({ env: {}, features: [...SCHOOL_FEATURES, probe], log: (l) => logged.push(l) });
+  api = serviceClient(service.baseUrl);
+});
+afterAll(() => service.stop());
+
+describe('CORS for the web build', () => {
+  it('answers a preflight from a page on this machine', async () => {
+    const a = await api.call('OPTIONS', '/login', undefined, {
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'authorization,content-type,x-tarvelo-app',
+      },
+    });
+    expect(a.status).toBe(204);
+    expect(a.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const allowedHeaders = (a.headers.get('access-control-allow-headers') ?? '').toLowerCase();
+    for (const h of ['authorization', 'content-type', 'accept', 'x-tarvelo-app']) expect(allowedHeaders).toContain(h);
+    const methods = a.headers.get('access-control-allow-methods') ?? '';
+    for (const m of ['GET', 'POST', 'PUT', 'PATCH', 'DELETE']) expect(methods).toContain(m);
+  });
+
+  it('grants ordinary answers (errors included) to loopback origins only', async () => {
+    const mine = await api.get('/me', { headers: { Origin: 'http://127.0.0.1:40000' } });
+    expect(mine.status).toBe(401);
+    expect(mine.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:40000');
+    const foreign = await api.get('/me', { headers: { Origin: 'https://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('requests', () => {
+  it('reads path parameters, the query string and a JSON body', async () => {
+    const a = await api.post('/probe/open/a%20b?x=1&y=two', { hello: 'kitchen' });
+    expect(a.body).toMatchObject({ params: { id: 'a b' }, query: { x: '1', y: 'two' }, body: { hello: 'kitchen' } });
+  });
+
+  it('reads a multipart body into fields and files', async () => {
+    const form = new FormData();
+    form.append('name', 'Veg thali');
+    form.append('price', '45.50');
+    form.append('photo', new Blob([Buffer.from('PNGDATA')], { type: 'image/png' }), 'thali.png');
+    const res = await fetch(`${service.baseUrl}/probe/open/7`, { method: 'POST', body: form });
+    const body: unknown = await res.json();
+    expect(pick(body, 'fields')).toEqual({ name: 'Veg thali', price: '45.50' });
+    expect(pick(body, 'files')).toEqual([
+      { field: 'photo', filename: 'thali.png', contentType: 'image/png', data: 'PNGDATA' },
+    ]);
+  });
+
+  it.each([
+    ['broken JSON', '{"email":', 'application/json'],
+    ['a multipart body without its boundary', '--x\r\n', 'multipart/form-data'],
+    [
+      'a multipart body that never ends',
+      '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\nvalue',
+      'multipart/form-data; boundary=b',
+    ],
+  ])('answers 400 to %s', async (_, raw, type) => {
+    const a = await api.call('POST', '/probe/open/1', undefined, { raw, headers: { 'Content-Type': type } });
+    expect(a.status).toBe(400);
+    expect(a.body).toMatchObject({ success: false, message: expect.any(String) });
+  });
+
+  it('answers 404 to unknown paths and to paths outside /api', async () => {
+    expect((await api.get('/nothing/here')).status).toBe(404);
+    const outside = await fetch(service.baseUrl.replace(/\/api$/, '/login'), { method: 'POST' });
+    expect(outside.status).toBe(404);
+  });
+
+  it('sets the signed-in account on routes that need one', async () => {
+    const signedIn = await api.post('/login', { email: 'kitchen@greenfield.example', password: 'kitchen123' });
+    const token = textAt(signedIn.body, 'data', 'token');
+    expect((await api.get('/probe/closed')).body).toEqual({ message: 'Unauthenticated.' });
+    const a = await api.get('/probe/closed', { token });
+    expect(pick(a.body, 'account')).toMatchObject({
+      id: 101,
+      email: 'kitchen@greenfield.example',
+      role: '6',
+      tenantId: 1,
+    });
+    // open routes see the account too when a valid token comes along
+    expect(pick((await api.get('/probe/open/1', { token })).body, 'account', 'id')).toBe(101);
+  });
+
+  it('turns a failing handler into a 500 and logs no request details', async () => {
+    const before = logged.length;
+    await api.post('/login', { email: 'kitchen@greenfield.example', password: 'kitchen123' });
+    const a = await api.get('/probe/broken');
+    expect(a.status).toBe(500);
+    expect(a.body).toMatchObject({ success: false });
+    expect(JSON.stringify(a.body)).not.toContain('fire');
+    const lines = logged.slice(before).join('\n');
+    expect(lines).toContain('POST /api/login 200');
+    expect(lines).not.toContain('kitchen123');
+  });
+});
+
+it('stops: the port no longer answers and stop() may be called twice', async () => {
+  const other = await startSchoolService({ env: {} });
+  await other.stop();
+  await other.stop();
+  await expect(fetch(`${other.baseUrl}/me`)).rejects.toThrow();
+});
