@@ -5,12 +5,16 @@ import { createUrlLauncher } from './url_launcher';
 import type { UrlLauncherPort } from './url_launcher_port';
 import { createBiometric } from './biometric';
 import type { BiometricPort } from './biometric_port';
+import { createColorScheme } from './color_scheme';
+import type { ColorSchemePort } from './color_scheme_port';
 import { createLifecycle } from './lifecycle';
 import type { LifecyclePort } from './lifecycle_port';
 import { createPreferences } from './preferences';
 import type { PreferencesPort } from './preferences_port';
 import { createSecureStore } from './secure_store';
 import type { SecureStorePort } from './secure_store_port';
+import { createTextMeasure } from './text_measure';
+import type { TextMeasurePort } from './text_measure_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -27,4 +31,11 @@ export const packageInfoPortProvider = overridable<PackageInfoPort>('packageInfo
 );
 export const urlLauncherPortProvider = overridable<UrlLauncherPort>('urlLauncherPortProvider', () =>
   createUrlLauncher(),
+);
+
+export const colorSchemePortProvider = overridable<ColorSchemePort>('colorSchemePortProvider', () =>
+  createColorScheme(),
+);
+export const textMeasurePortProvider = overridable<TextMeasurePort>('textMeasurePortProvider', () =>
+  createTextMeasure(),
 );

@@ -1,0 +1,20 @@
+import { NotificationTheme } from '../../../core/src/notifications/notification_theme';
+import { KitchenColors } from '../../theme/kitchen_colors';
+
+/** The notification screens' colours from the kitchen palette as it is now; take a new one on every build. */
+export function kitchenNotificationTheme(): NotificationTheme {
+  return new NotificationTheme({
+    background: KitchenColors.canvas,
+    card: KitchenColors.card,
+    border: KitchenColors.border,
+    text: KitchenColors.ink,
+    muted: KitchenColors.muted,
+    hint: KitchenColors.hint,
+    accent: KitchenColors.burgundy,
+    urgent: KitchenColors.red,
+    urgentSoft: KitchenColors.redSoft,
+    warning: KitchenColors.amber,
+    success: KitchenColors.teal,
+    radius: 16,
+  });
+}
