@@ -1,5 +1,5 @@
-import { Slot } from 'expo-router';
+import { KitchenRoot } from '../kitchen_app/app/kitchen_root';
 
 export default function RootLayout() {
-  return <Slot />;
+  return <KitchenRoot />;
 }

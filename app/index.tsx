@@ -1,9 +1,4 @@
-import { Text, View } from 'react-native';
-
+// "/" is never shown: the redirect always moves it on (to the splash, the login, the lock or the orders).
 export default function Index() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Morsela Kitchen</Text>
-    </View>
-  );
+  return null;
 }

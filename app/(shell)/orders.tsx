@@ -1,0 +1,5 @@
+import { ShellTabPlaceholder } from '../../kitchen_app/features/shell/shell_tab_placeholder';
+
+export default function OrdersTab() {
+  return <ShellTabPlaceholder title="Orders" />;
+}

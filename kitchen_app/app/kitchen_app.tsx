@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ErrorGuard } from '../../core/src/error/install_error_guards';
+import { AppearanceHost } from '../../core/src/theme/appearance_host';
+import { SheetHost } from '../../core/src/widgets/sheet_host';
+import { SnackHost } from '../../core/src/widgets/snack_host';
+import { KitchenNavigator } from '../core/router/kitchen_navigator';
+import { kitchenTheme } from '../theme/kitchen_theme';
+import { KitchenFrame } from './kitchen_frame';
+
+export const APP_TITLE = 'Morsela Kitchen';
+
+/** The browser tab shows the app's name on every route. */
+function useDocumentTitle(title: string) {
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = title;
+  });
+}
+
+/** The material app: built anew by the appearance host whenever the day/night flag flips. */
+function KitchenMaterialApp() {
+  useDocumentTitle(APP_TITLE);
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={kitchenTheme()}>
+        <ErrorGuard>
+          <KitchenFrame>
+            <KitchenNavigator />
+          </KitchenFrame>
+        </ErrorGuard>
+        <SheetHost />
+        <SnackHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const buildApp = () => <KitchenMaterialApp />;
+
+/** The frame around every screen; runs inside the root container. */
+export function KitchenApp() {
+  return <AppearanceHost builder={buildApp} />;
+}

@@ -1,0 +1,50 @@
+import { StatusBar } from 'expo-status-bar';
+import { useAtomValue } from 'jotai';
+import { useMemo, type ReactNode } from 'react';
+
+import { AskTarveloOverlay } from '../../core/src/assistant/ask_tarvelo_overlay';
+import { AssistantRemote } from '../../core/src/assistant/assistant_remote';
+import { AppUpdateGate } from '../../core/src/auth/app_update_gate';
+import { useContainer } from '../../core/src/di/container_provider';
+import { CallHost } from '../../core/src/live/call_host';
+import { dioProvider } from '../../core/src/network/dio_provider';
+import { NotificationOverlay } from '../../core/src/notifications/notification_overlay';
+import { Appearance } from '../../core/src/theme/appearance';
+import { routerProvider } from '../core/router/router_provider';
+import { kitchenNotificationTheme } from '../features/notifications/kitchen_notification_theme';
+import { notificationCallbacks } from './notification_callbacks';
+
+/**
+ * The layers around the routed screens, from outside in: the status-bar
+ * style, calls, the update gate, notices and the assistant. The innermost
+ * layer, the day/night key, sits on each screen (see `KitchenNavigator`).
+ */
+export function KitchenFrame({ children }: { children?: ReactNode }) {
+  const container = useContainer();
+  const router = useAtomValue(routerProvider);
+  const dio = useAtomValue(dioProvider);
+  const remote = useMemo(() => new AssistantRemote(dio, 'staff'), [dio]);
+  const callbacks = useMemo(() => notificationCallbacks(() => container.read(routerProvider)), [container]);
+
+  return (
+    <>
+      <StatusBar style={Appearance.statusBar} />
+      <CallHost>
+        <AppUpdateGate>
+          <NotificationOverlay
+            theme={kitchenNotificationTheme()}
+            appKey="kitchen"
+            pollUnread
+            handlePush
+            onOpenList={callbacks.onOpenList}
+            onOpenChat={callbacks.onOpenChat}
+          >
+            <AskTarveloOverlay logoAsset="assets/logo.png" router={router} remote={remote}>
+              {children ?? null}
+            </AskTarveloOverlay>
+          </NotificationOverlay>
+        </AppUpdateGate>
+      </CallHost>
+    </>
+  );
+}

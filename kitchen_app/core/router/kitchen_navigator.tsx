@@ -1,0 +1,70 @@
+import { router, Stack, usePathname } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+
+import { biometricLockedProvider } from '../../../core/src/auth/biometric_service';
+import { sessionProvider } from '../../../core/src/auth/session_controller';
+import { ErrorGuard } from '../../../core/src/error/install_error_guards';
+import { AppearanceScreens } from '../../../core/src/theme/appearance_host';
+import { kitchenRedirect } from './kitchen_redirect';
+import { currentPathAtom } from './router_provider';
+import { SplashScreen } from './splash_screen';
+
+/** Where the location is about to go, or null: while it is set no routed screen may build. */
+const PendingRedirect = createContext<string | null>(null);
+
+/**
+ * Every routed screen: keyed by the day/night flag, guarded against build
+ * errors, and not built at all while a redirect is pending, so a screen that
+ * the session or the lock does not allow never mounts or fires a request.
+ * While the app is on its way to the splash, the splash already shows.
+ */
+function RoutedScreen({ children }: { children: ReactNode }) {
+  const pending = useContext(PendingRedirect);
+  const shown = pending === null ? children : pending === '/splash' ? <SplashScreen /> : null;
+  return (
+    <AppearanceScreens>
+      <ErrorGuard>{shown}</ErrorGuard>
+    </AppearanceScreens>
+  );
+}
+
+/** The navigator calls this as a plain function, so the hooks live in `RoutedScreen`. */
+const routedScreen = ({ children }: { children: ReactNode }) => <RoutedScreen>{children}</RoutedScreen>;
+
+/**
+ * The app's one navigator. It re-runs the redirect on every location and on
+ * every change of the session or the lock (it watches both), and applies it
+ * before the screens of the location build.
+ */
+export function KitchenNavigator() {
+  const path = usePathname();
+  const { status } = useAtomValue(sessionProvider);
+  const locked = useAtomValue(biometricLockedProvider);
+  const setPath = useSetAtom(currentPathAtom);
+  const target = kitchenRedirect(path, status, locked);
+  const sent = useRef<string | null>(null);
+
+  useLayoutEffect(() => {
+    setPath(path);
+  }, [path, setPath]);
+
+  useLayoutEffect(() => {
+    if (target === null) {
+      sent.current = null;
+      return;
+    }
+    if (sent.current === target) return;
+    sent.current = target;
+    // A redirect replaces the whole stack: a screen left below (the shell under
+    // a ticket) must not keep running for a signed-out or locked user.
+    if (router.canDismiss()) router.dismissAll();
+    router.replace(target);
+  }, [target]);
+
+  return (
+    <PendingRedirect.Provider value={target}>
+      <Stack screenOptions={{ headerShown: false, title: 'Morsela Kitchen' }} screenLayout={routedScreen} />
+    </PendingRedirect.Provider>
+  );
+}

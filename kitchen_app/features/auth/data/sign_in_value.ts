@@ -1,0 +1,8 @@
+import type { JsonObject } from '../../../../core/src/error/json';
+
+/** What a good sign-in hands over: the tokens and the user record. */
+export interface SignInValue {
+  readonly refreshToken?: string;
+  readonly token: string;
+  readonly user: JsonObject;
+}

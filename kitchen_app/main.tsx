@@ -1,0 +1,49 @@
+import { biometricStartLockedProvider } from '../core/src/auth/biometric_service';
+import { AppConfig, appConfigProvider } from '../core/src/config/app_config';
+import { Container, type Override } from '../core/src/di/container';
+import { installErrorGuards } from '../core/src/error/install_error_guards';
+import { createPreferences } from '../core/src/platform/preferences';
+import type { PreferencesPort } from '../core/src/platform/preferences_port';
+import { createSecureStore } from '../core/src/platform/secure_store';
+import type { SecureStorePort } from '../core/src/platform/secure_store_port';
+import { TokenStorage } from '../core/src/storage/token_storage';
+import { Appearance } from '../core/src/theme/appearance';
+
+/** The phone services `main` reads before the app runs; tests hand in memory layers. */
+export interface MainPorts {
+  preferences?: PreferencesPort;
+  secureStore?: SecureStorePort;
+  /** further root overrides (tests: memory layers for the container's ports) */
+  overrides?: readonly Override[];
+}
+
+/**
+ * The app starts locked when the fingerprint lock is on and a token is stored.
+ * The token is read only when the lock is on; a secure store that cannot answer
+ * starts the app unlocked (the session restore then decides what shows).
+ */
+export async function startsLocked(storage: TokenStorage): Promise<boolean> {
+  try {
+    if (!(await storage.isBiometricEnabled())) return false;
+    return (await storage.readToken()) !== null;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Prepares what must be known before the first frame, then builds the root
+ * container: the day/night choice, the error guards, whether the app starts
+ * locked, and the container with the kitchen's configuration and that flag.
+ * The root layout awaits it once and then shows `KitchenApp` in the container.
+ */
+export async function main(ports: MainPorts = {}): Promise<Container> {
+  await Appearance.load(ports.preferences ?? createPreferences());
+  installErrorGuards();
+  const locked = await startsLocked(new TokenStorage(ports.secureStore ?? createSecureStore()));
+  return new Container([
+    appConfigProvider.overrideWith(AppConfig.forFlavor()),
+    biometricStartLockedProvider.overrideWith(locked),
+    ...(ports.overrides ?? []),
+  ]);
+}
