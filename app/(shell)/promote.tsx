@@ -1,5 +1,5 @@
-import { ShellTabPlaceholder } from '../../kitchen_app/features/shell/shell_tab_placeholder';
+import { PromoteScreen } from '../../kitchen_app/features/promote/presentation/promote_screen';
 
 export default function PromoteTab() {
-  return <ShellTabPlaceholder title="Promote" />;
+  return <PromoteScreen />;
 }

@@ -1,4 +1,4 @@
-import { overridable } from '../di/container';
+import { overridable, requireContainer } from '../di/container';
 import { createPackageInfo } from './package_info';
 import type { PackageInfoPort } from './package_info_port';
 import { createUrlLauncher } from './url_launcher';
@@ -15,6 +15,12 @@ import { createSecureStore } from './secure_store';
 import type { SecureStorePort } from './secure_store_port';
 import { createTextMeasure } from './text_measure';
 import type { TextMeasurePort } from './text_measure_port';
+import { createImagePicker } from './image_picker';
+import type { ImagePickerPort } from './image_picker_port';
+import { createTimePicker } from './time_picker';
+import type { TimePickerPort } from './time_picker_port';
+import { createDatePicker } from './date_picker';
+import type { DatePickerPort } from './date_picker_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -38,4 +44,16 @@ export const colorSchemePortProvider = overridable<ColorSchemePort>('colorScheme
 );
 export const textMeasurePortProvider = overridable<TextMeasurePort>('textMeasurePortProvider', () =>
   createTextMeasure(),
+);
+
+export const imagePickerPortProvider = overridable<ImagePickerPort>('imagePickerPortProvider', () =>
+  createImagePicker(),
+);
+
+export const timePickerPortProvider = overridable<TimePickerPort>('timePickerPortProvider', (get) =>
+  createTimePicker(requireContainer(get)),
+);
+
+export const datePickerPortProvider = overridable<DatePickerPort>('datePickerPortProvider', (get) =>
+  createDatePicker(requireContainer(get)),
 );

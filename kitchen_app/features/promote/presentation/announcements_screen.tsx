@@ -1,0 +1,100 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
+import React, { useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useContainer } from '../../../../core/src/di/container_provider';
+import { EmptyView } from '../../../../core/src/widgets/empty_view';
+import { LoadingView } from '../../../../core/src/widgets/loading_view';
+import { ScreenErrorView } from '../../../core/screen_error_view';
+import { KitchenColors } from '../../../theme/kitchen_colors';
+import { announcementsProvider, promoteQueryKeys } from '../data/promote_providers';
+import { AnnouncementCard } from './announcement_card';
+import { FormAppBar } from './form_app_bar';
+import { routerNavigation, type PromoteNavigation } from './promote_navigation';
+import { useMounted } from './use_mounted';
+
+/** The announcements sent so far, newest as the service orders them, with their reach. */
+export function AnnouncementsScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {
+  const container = useContainer();
+  const mounted = useMounted();
+  const list = useQuery(announcementsProvider(container));
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = () =>
+    container.queryClient.invalidateQueries({ queryKey: promoteQueryKeys.announcements(), exact: true });
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (mounted.current) setRefreshing(false);
+  };
+
+  let body: React.ReactNode;
+  if (list.isError) {
+    body = <ScreenErrorView error={list.error} onRetry={() => void reload()} />;
+  } else if (!list.data) {
+    body = <LoadingView message="Loading…" />;
+  } else if (list.data.length === 0) {
+    body = (
+      <EmptyView
+        icon="campaign"
+        title="Nothing sent yet"
+        subtitle="What you announce shows here with how many read it."
+      />
+    );
+  } else {
+    const now = new Date();
+    body = (
+      <FlatList
+        data={list.data}
+        keyExtractor={(_, i) => String(i)}
+        renderItem={({ item }) => <AnnouncementCard announcement={item} now={now} />}
+        ItemSeparatorComponent={Separator}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[KitchenColors.burgundy]}
+            tintColor={KitchenColors.burgundy}
+          />
+        }
+        testID="announcements-list"
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="announcements-screen">
+      <FormAppBar
+        title="Announcements"
+        onBack={() => navigation.back()}
+        action={
+          <Button
+            mode="text"
+            textColor={KitchenColors.burgundy}
+            icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+            onPress={() => navigation.push('/promote/announce')}
+            testID="announcements-new"
+          >
+            New
+          </Button>
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
+  gap: { height: 8 },
+});
