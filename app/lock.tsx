@@ -1,5 +1,6 @@
-import { LockPlaceholderScreen } from '../kitchen_app/core/router/lock_placeholder_screen';
+import { BiometricLockScreen } from '../core/src/auth/biometric_lock_screen';
+import { KitchenColors } from '../kitchen_app/theme/kitchen_colors';
 
 export default function LockRoute() {
-  return <LockPlaceholderScreen />;
+  return <BiometricLockScreen accent={KitchenColors.burgundy} title="Morsela Kitchen" />;
 }

@@ -20,11 +20,14 @@ export function BottomSheet({
   onDismiss,
   children,
   testID = 'bottom-sheet',
+  dismissable = true,
 }: {
   visible: boolean;
   onDismiss: () => void;
   children: ReactNode;
   testID?: string;
+  /** false: only the back button (and the sheet's own controls) close it, not the backdrop or a drag */
+  dismissable?: boolean;
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -33,7 +36,7 @@ export function BottomSheet({
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onMoveShouldSetPanResponder: (_, g) => dismissable && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
         onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
         onPanResponderRelease: (_, g) => {
           if (g.dy > DISMISS_DISTANCE || g.vy > DISMISS_VELOCITY) {
@@ -46,12 +49,19 @@ export function BottomSheet({
           Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
         },
       }),
-    [drag, onDismiss],
+    [drag, onDismiss, dismissable],
   );
 
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} style={styles.wrapper} testID={testID}>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        dismissableBackButton
+        style={styles.wrapper}
+        testID={testID}
+      >
         <Animated.View
           {...pan.panHandlers}
           style={[

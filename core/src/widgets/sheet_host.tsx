@@ -8,6 +8,7 @@ interface OpenSheet {
   id: number;
   render: (close: (result?: unknown) => void) => ReactNode;
   close: (result?: unknown) => void;
+  dismissable: boolean;
 }
 
 interface Sheets {
@@ -22,11 +23,13 @@ openSheetsAtom.debugLabel = 'openSheets';
 /**
  * Opens a modal bottom sheet in the app's `SheetHost`. `render` gets `close`;
  * the promise settles with the value given to `close`, or undefined when the
- * sheet is dismissed (backdrop, back button, drag).
+ * sheet is dismissed (backdrop, back button, drag). With `dismissable: false`
+ * only the back button dismisses it.
  */
 export function showBottomSheet<T>(
   container: Container,
   render: (close: (result?: T) => void) => ReactNode,
+  { dismissable = true }: { dismissable?: boolean } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = container.read(openSheetsAtom).lastId + 1;
@@ -38,7 +41,7 @@ export function showBottomSheet<T>(
       container.write(openSheetsAtom, { ...now, open: now.open.filter((s) => s.id !== id) });
       resolve(result as T | undefined);
     };
-    const sheet: OpenSheet = { id, close, render: render as OpenSheet['render'] };
+    const sheet: OpenSheet = { id, close, render: render as OpenSheet['render'], dismissable };
     const now = container.read(openSheetsAtom);
     container.write(openSheetsAtom, { lastId: id, open: [...now.open, sheet] });
   });
@@ -50,7 +53,7 @@ export function SheetHost() {
   return (
     <>
       {open.map((s) => (
-        <BottomSheet key={s.id} visible onDismiss={() => s.close(undefined)}>
+        <BottomSheet key={s.id} visible onDismiss={() => s.close(undefined)} dismissable={s.dismissable}>
           {s.render(s.close)}
         </BottomSheet>
       ))}

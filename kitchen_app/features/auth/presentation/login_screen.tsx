@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,6 +11,8 @@ import {
 } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
+import { showForgotPasswordSheet } from '../../../../core/src/auth/forgot_password_sheet';
+import { showTwoFactorSheet } from '../../../../core/src/auth/two_factor_sheet';
 import { useContainer } from '../../../../core/src/di/container_provider';
 import {
   AlreadyLoggedInFailure,
@@ -34,14 +36,11 @@ export type TwoFactorStep = (args: { challenge: string; accent: string }) => Pro
 export type ForgotPasswordStep = (args: { login: string; accent: string }) => void;
 
 export interface LoginScreenProps {
-  /** The two-factor sheet; until it is given, a second-factor answer ends the attempt quietly. */
+  /** The second-factor step; the core two-factor sheet unless a test gives another. */
   onTwoFactor?: TwoFactorStep;
-  /** The forgot-password sheet; until it is given, "Forgot password?" does nothing. */
+  /** The password reset; the core forgot-password sheet unless a test gives another. */
   onForgotPassword?: ForgotPasswordStep;
 }
-
-const noTwoFactor: TwoFactorStep = async () => null;
-const noForgotPassword: ForgotPasswordStep = () => {};
 
 /** The sign-in of the second step, read from the two-factor sheet's data. */
 function signInFromTwoFactor(data: JsonObject): SignInValue | null {
@@ -51,8 +50,16 @@ function signInFromTwoFactor(data: JsonObject): SignInValue | null {
 }
 
 /** The only way into the app: the kitchen's e-mail and password. */
-export function LoginScreen({ onTwoFactor = noTwoFactor, onForgotPassword = noForgotPassword }: LoginScreenProps) {
+export function LoginScreen(props: LoginScreenProps) {
   const container = useContainer();
+  const onTwoFactor = useMemo<TwoFactorStep>(
+    () => props.onTwoFactor ?? ((args) => showTwoFactorSheet(container, args)),
+    [container, props.onTwoFactor],
+  );
+  const onForgotPassword = useMemo<ForgotPasswordStep>(
+    () => props.onForgotPassword ?? ((args) => void showForgotPasswordSheet(container, args)),
+    [container, props.onForgotPassword],
+  );
   const controller = useAtomValue(loginControllerProvider);
   const loading = useAtomValue(controller.stateAtom).kind === 'loading';
 

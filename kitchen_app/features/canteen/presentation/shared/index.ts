@@ -1,0 +1,13 @@
+export { AgePill } from './age_pill';
+export { ageLook } from './age_look';
+export { askReason } from './ask_reason';
+export { toneColors, type CanteenTone, type ToneColors } from './canteen_tone';
+export { KitchenButton } from './kitchen_button';
+export { PaymentPill } from './payment_pill';
+export { paymentPillLook } from './payment_pill_look';
+export { Pill, type PillIcon } from './pill';
+export { StatusPill } from './status_pill';
+export { statusTint, statusTone } from './status_tint';
+export { toast } from './toast';
+export { ToastHost } from './toast_host';
+export { VegMark } from './veg_mark';

@@ -1,0 +1,53 @@
+import { useAtomValue } from 'jotai';
+import React from 'react';
+import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
+
+import { useContainer } from '../../../../../core/src/di/container_provider';
+import type { ThemeWithSnackBar } from '../../../../../core/src/widgets/snack_bar_theme';
+import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { reasonDialogAtom } from './ask_reason';
+import { ReasonDialog } from './reason_dialog';
+import { dismissToast, toastAtom } from './toast';
+
+/** How long a toast stays, as the toolkit's snack bars do. */
+const TOAST_MS = 4000;
+
+function CanteenToast() {
+  const container = useContainer();
+  const shown = useAtomValue(toastAtom);
+  const theme = useTheme<ThemeWithSnackBar>();
+  if (!shown) return null;
+  const shape = theme.snackBar;
+  const background = shown.error ? KitchenColors.red : (shape?.backgroundColor ?? theme.colors.inverseSurface);
+  const ink = shape?.textColor ?? theme.colors.inverseOnSurface;
+  return (
+    <Snackbar
+      key={shown.id}
+      visible
+      duration={TOAST_MS}
+      onDismiss={() => dismissToast(container, shown.id)}
+      style={{ backgroundColor: background, ...(shape ? { borderRadius: shape.borderRadius } : null) }}
+      testID={shown.error ? 'canteen-toast-error' : 'canteen-toast'}
+    >
+      <Text style={{ color: ink, fontSize: shape?.fontSize ?? 14 }}>{shown.message}</Text>
+    </Snackbar>
+  );
+}
+
+function CanteenReasonDialog() {
+  const dialog = useAtomValue(reasonDialogAtom);
+  return dialog ? <ReasonDialog key={dialog.id} dialog={dialog} /> : null;
+}
+
+/**
+ * Draws the canteen's toasts and its reason prompt. The frame places one,
+ * inside the theme and the container, beside the app's `SnackHost`.
+ */
+export function ToastHost() {
+  return (
+    <Portal>
+      <CanteenToast />
+      <CanteenReasonDialog />
+    </Portal>
+  );
+}
