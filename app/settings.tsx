@@ -1,0 +1,5 @@
+import { CanteenSettingsScreen } from '../kitchen_app/features/canteen/presentation/settings/canteen_settings_screen';
+
+export default function SettingsRoute() {
+  return <CanteenSettingsScreen />;
+}
