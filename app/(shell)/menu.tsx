@@ -1,5 +1,5 @@
-import { ShellTabPlaceholder } from '../../kitchen_app/features/shell/shell_tab_placeholder';
+import { CanteenMenuScreen } from '../../kitchen_app/features/canteen/presentation/menu/canteen_menu_screen';
 
 export default function MenuTab() {
-  return <ShellTabPlaceholder title="Menu" />;
+  return <CanteenMenuScreen />;
 }

@@ -376,6 +376,9 @@ describe('the stand-in canteen', () => {
     const taken = await api.moveStock(id, -3);
     expect([taken.item.stock, taken.history[0]!.delta, taken.history[0]!.label]).toEqual([7, -3, 'Removed']);
     expect(await failureOf(api.moveStock(id, -8))).toMatchObject({ message: 'Only 7 left.' });
+    expect(await failureOf(api.moveStock(id, 1_000_000))).toMatchObject({
+      message: 'The count must be between 0 and 1000000.',
+    });
 
     const order = await placeNow({ items: [{ product_id: id, qty: 2 }] });
     const sold = await api.stock(id);

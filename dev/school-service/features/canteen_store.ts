@@ -590,6 +590,8 @@ export class CanteenStore {
       if (item.stock === null) refuse('Start a count first: this item sells without one.', 'delta');
       if (delta === 0) refuse('Nothing to change.', 'delta');
       if (item.stock! + delta < 0) refuse(`Only ${item.stock} left.`, 'delta');
+      // the same ceiling as a count that is set outright
+      if (item.stock! + delta > 1_000_000) refuse('The count must be between 0 and 1000000.', 'delta');
       this.recordMove(item, delta, delta > 0 ? 'Added' : 'Removed', 'manual', null, by, note, item.stock! + delta);
     } else {
       refuse('Nothing to change.');
