@@ -1,5 +1,5 @@
-import { ShellTabPlaceholder } from '../../kitchen_app/features/shell/shell_tab_placeholder';
+import { LiveOrdersScreen } from '../../kitchen_app/features/canteen/presentation/live_orders/live_orders_screen';
 
 export default function OrdersTab() {
-  return <ShellTabPlaceholder title="Orders" />;
+  return <LiveOrdersScreen />;
 }

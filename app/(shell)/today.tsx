@@ -1,5 +1,5 @@
-import { ShellTabPlaceholder } from '../../kitchen_app/features/shell/shell_tab_placeholder';
+import { CanteenDashboardScreen } from '../../kitchen_app/features/canteen/presentation/dashboard/canteen_dashboard_screen';
 
 export default function TodayTab() {
-  return <ShellTabPlaceholder title="Today" />;
+  return <CanteenDashboardScreen />;
 }

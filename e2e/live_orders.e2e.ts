@@ -1,0 +1,196 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, screenshot, serviceUrl } from './harness/browser';
+
+const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
+const KITCHEN = 'kitchen@greenfield.example';
+/** The shell fetches the new orders every 15 s; give a new one a little longer to show. */
+const ARRIVAL_MS = 25_000;
+
+type Json = Record<string, unknown>;
+
+async function call(
+  path: string,
+  init: { body?: unknown; token?: string } = {},
+): Promise<{ status: number; json: Json }> {
+  const res = await fetch(`${serviceUrl()}${path}`, {
+    method: init.body === undefined ? 'GET' : 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: res.status, json: (await res.json()) as Json };
+}
+
+async function kitchenToken(): Promise<string> {
+  const { json } = await call('/login', { body: { email: KITCHEN, password: PASSWORD } });
+  return String((json.data as Json).token);
+}
+
+interface PlacedOrder {
+  id: number;
+  token: string;
+}
+
+/** A student's order, placed at once through the test hook. */
+async function placeOrder(body: Json): Promise<PlacedOrder> {
+  const { status, json } = await call('/__test/canteen/place-order', { body });
+  if (status >= 300 || json.success === false)
+    throw new Error(`placing an order answered ${status}: ${JSON.stringify(json)}`);
+  const data = json.data as Json;
+  return { id: Number(data.id), token: `#${String(data.token_no)}` };
+}
+
+async function signIn(t: TestContext): Promise<Page> {
+  const page = await openApp(t, '/');
+  await page.getByPlaceholder('Email address').fill(KITCHEN);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((u) => u.pathname === '/orders');
+  await page.getByTestId('tab-body-orders').first().waitFor();
+  return page;
+}
+
+/** The number on the Orders tab; 0 while the badge is hidden. */
+async function badgeCount(page: Page): Promise<number> {
+  const badge = page.getByTestId('new-orders-badge').first();
+  if (!(await badge.isVisible())) return 0;
+  return Number(await badge.innerText());
+}
+
+const toast = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
+
+async function showBucket(page: Page, bucket: 'new' | 'preparing' | 'ready' | 'done'): Promise<void> {
+  await page.getByTestId(`bucket-tab-${bucket}`).click();
+}
+
+test('a new order is counted on the tab and moves from new to collected on the board', async (t) => {
+  await kitchenToken();
+  const page = await signIn(t);
+  // the board has loaded once the tabs or the list settle
+  await page.getByTestId('bucket-tabs').waitFor();
+  await page.getByText('Loading orders…').waitFor({ state: 'detached' });
+  const before = await badgeCount(page);
+
+  const placed = await placeOrder({
+    name: 'Board Tester',
+    collect_at: 'counter',
+    class_label: '7B',
+    payment_method: 'counter',
+    payment_status: 'pending',
+  });
+  // arrives with the next refresh of the board, with no tap
+  const card = page.getByTestId(`kot-card-${placed.id}`);
+  await card.waitFor({ timeout: ARRIVAL_MS });
+  await page.waitForFunction(
+    (want) => {
+      const el = document.querySelector('[data-testid="new-orders-badge"]');
+      return el !== null && Number(el.textContent) === want;
+    },
+    before + 1,
+    { timeout: ARRIVAL_MS },
+  );
+  assert.equal(await badgeCount(page), before + 1);
+  await card.getByText('7B · Counter').waitFor();
+  await card.getByText(/^Pay at counter ₹\d+(\.\d\d)?$/).waitFor();
+  await screenshot(page, 'live-orders-day');
+
+  await card.getByTestId('order-button-accept').click();
+  await toast(page, `Accepted · token ${placed.token}`).waitFor();
+  await card.waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/orders', 'a button acts on the order without opening its ticket');
+
+  await showBucket(page, 'preparing');
+  await card.getByTestId('order-button-ready').click();
+  await toast(page, `Ready · token ${placed.token} — the student has been told`).waitFor();
+  await card.waitFor({ state: 'detached' });
+
+  await showBucket(page, 'ready');
+  await card.getByTestId('age-pill').waitFor();
+  await card.getByTestId('order-button-mark_paid').waitFor();
+  await card.getByTestId('order-button-collected').click();
+  await toast(page, `Collected · token ${placed.token} (unpaid)`).waitFor();
+  await card.waitFor({ state: 'detached' });
+
+  await showBucket(page, 'done');
+  await card.getByText('Mark paid').waitFor();
+  await card.getByTestId('order-button-mark_paid').click();
+  await toast(page, `Paid · token ${placed.token}`).waitFor();
+  await card.getByTestId('order-button-mark_paid').waitFor({ state: 'detached' });
+  await card.getByText(/^Paid · COUNTER ₹\d+(\.\d\d)?$/).waitFor();
+});
+
+test('an order is rejected with the reason the student reads; a blank reason is refused', async (t) => {
+  const placed = await placeOrder({ name: 'Reject Tester', collect_at: 'class', class_label: '9A' });
+  const page = await signIn(t);
+  const card = page.getByTestId(`kot-card-${placed.id}`);
+  await card.getByText('Deliver to 9A').waitFor();
+
+  await card.getByTestId('order-button-reject').click();
+  const dialog = page.getByTestId('reason-dialog');
+  await dialog.getByText(`Reject ${placed.token}?`).waitFor();
+  await dialog.getByPlaceholder('Why — the student will read this (e.g. "Sold out today")').fill('   ');
+  await dialog.getByText('Reject order').click();
+  await toast(page, 'Say why the order is being rejected.').waitFor();
+  await card.waitFor();
+
+  await card.getByTestId('order-button-reject').click();
+  await dialog.getByPlaceholder('Why — the student will read this (e.g. "Sold out today")').fill('  Sold out today ');
+  await screenshot(page, 'live-orders-reject');
+  await dialog.getByText('Reject order').click();
+  await toast(page, `Rejected · token ${placed.token}`).waitFor();
+  await card.waitFor({ state: 'detached' });
+
+  const token = await kitchenToken();
+  const { json } = await call(`/canteen/kitchen/orders/${placed.id}`, { token });
+  const order = json.data as Json;
+  assert.equal(order.status, 'cancelled');
+  const steps = order.timeline as Json[];
+  assert.ok(
+    steps.some((s) => s.note === 'Sold out today'),
+    `the reason reaches the order (${JSON.stringify(steps)})`,
+  );
+
+  await showBucket(page, 'done');
+  await card.getByTestId('status-pill').waitFor();
+});
+
+test('the outlet switch pauses ordering and opens it again', async (t) => {
+  const page = await signIn(t);
+  const outlet = page.getByTestId('outlet-switch');
+  await outlet.getByText('ON').waitFor();
+  await page.getByLabel('Accepting orders — tap to pause').waitFor();
+
+  await outlet.click();
+  await toast(page, 'Orders paused — students see the canteen as closed').waitFor();
+  await outlet.getByText('OFF').waitFor();
+  await screenshot(page, 'live-orders-paused');
+  const refused = await call('/__test/canteen/place-order', { body: { name: 'Too Late' } });
+  assert.equal(refused.status, 422, 'students cannot order while the canteen is paused');
+
+  await outlet.click();
+  await toast(page, 'Accepting orders').waitFor();
+  await outlet.getByText('ON').waitFor();
+  await placeOrder({ name: 'On Time' });
+});
+
+test('the board by night', async (t) => {
+  const page = await signIn(t);
+  await page.getByTestId('bucket-tabs').waitFor();
+  await page.evaluate("localStorage.setItem('tarvelo.appearance', 'dark')");
+  await page.reload();
+  await page.getByTestId('tab-body-orders').first().waitFor();
+  await page.getByText('Loading orders…').waitFor({ state: 'detached' });
+  const canvas = await page
+    .getByTestId('tab-body-orders')
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
+  assert.equal(canvas, 'rgb(21, 16, 18)', 'the board is drawn in the night colours');
+  await screenshot(page, 'live-orders-night');
+});

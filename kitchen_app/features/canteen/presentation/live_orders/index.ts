@@ -1,0 +1,1 @@
+export { LiveOrdersScreen } from './live_orders_screen';

@@ -1,0 +1,6 @@
+import { isFailure } from '../../../../../core/src/error/failure';
+
+/** What a red toast says about an error: the failure's own message, else a plain apology. */
+export function failureText(error: unknown): string {
+  return isFailure(error) ? error.message : 'Something went wrong.';
+}

@@ -1,0 +1,1 @@
+export { OutletSwitch } from './outlet_switch';

@@ -1,0 +1,79 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import type { Container } from '../../../../../core/src/di/container';
+import { LocalServer } from '../../../../../core/src/testing/local_server';
+import { testContainer } from '../../../../../core/src/testing/test_container';
+import { envelope, settingsJson } from '../../../../testing/canteen_fixtures';
+import { mountCanteen } from '../../../../testing/mount_canteen';
+import { OutletSwitch } from './outlet_switch';
+
+// The icon font's loader is native; the installed expo-font does not load in jest.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
+
+const SETTINGS = 'GET /canteen/kitchen/settings';
+const SAVE = 'PUT /canteen/kitchen/settings';
+
+describe('OutletSwitch', () => {
+  const server = new LocalServer();
+  let container: Container;
+  let enabled = true;
+
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    enabled = true;
+    server.seen.length = 0;
+    server.on(SETTINGS, () => ({ status: 200, body: envelope(settingsJson({ enabled })) }));
+    container = testContainer({ baseUrl: server.baseUrl }).container;
+  });
+  afterEach(() => container.dispose());
+
+  const label = () => screen.getByTestId('outlet-switch').props.accessibilityLabel as string;
+
+  it('reads ON and ignores taps until the settings arrive', async () => {
+    server.on(SETTINGS, { status: 200, body: envelope(settingsJson({ enabled: false })), delayMs: 200 });
+    mountCanteen(container, <OutletSwitch />);
+    expect(screen.getByText('ON')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('outlet-switch'));
+    await screen.findByText('OFF');
+    expect(label()).toBe('Orders paused — tap to accept');
+    expect(server.count(SAVE)).toBe(0);
+  });
+
+  it('pauses ordering, ignores taps while saving, and turns OFF when the settings say so', async () => {
+    server.on(SAVE, (req) => {
+      enabled = (req.body as { enabled: boolean }).enabled;
+      return { status: 200, body: envelope(settingsJson({ enabled })), delayMs: 100 };
+    });
+    mountCanteen(container, <OutletSwitch />);
+    await waitFor(() => expect(server.count(SETTINGS)).toBe(1));
+    expect(label()).toBe('Accepting orders — tap to pause');
+
+    fireEvent.press(screen.getByTestId('outlet-switch'));
+    expect(screen.getByTestId('outlet-switch-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('outlet-switch'));
+    await screen.findByText('Orders paused — students see the canteen as closed');
+    await screen.findByText('OFF');
+    expect(server.seen.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([{ enabled: false }]);
+
+    fireEvent.press(screen.getByTestId('outlet-switch'));
+    await screen.findByText('Accepting orders');
+    await screen.findByText('ON');
+    expect(server.seen.filter((r) => r.method === 'PUT').map((r) => r.body)).toEqual([
+      { enabled: false },
+      { enabled: true },
+    ]);
+  });
+
+  it('a refused save shows the reason in red and gives the tap back', async () => {
+    server.on(SAVE, { status: 403, body: { success: false, message: 'Only the manager can pause ordering.' } });
+    mountCanteen(container, <OutletSwitch />);
+    await waitFor(() => expect(server.count(SETTINGS)).toBe(1));
+    fireEvent.press(screen.getByTestId('outlet-switch'));
+    await screen.findByText('Only the manager can pause ordering.');
+    expect(screen.getByTestId('canteen-toast-error')).toBeTruthy();
+    expect(screen.getByText('ON')).toBeTruthy();
+    expect(screen.queryByTestId('outlet-switch-busy')).toBeNull();
+  });
+});
