@@ -41,13 +41,26 @@ function CanteenReasonDialog() {
 
 /**
  * Draws the canteen's toasts and its reason prompt. The frame places one,
- * inside the theme and the container, beside the app's `SnackHost`.
+ * inside the theme and the container, beside the app's `SnackHost`. Each toast
+ * and each prompt gets a portal of its own, mounted when it appears, so it is
+ * drawn above any sheet that was already open (a portal mounted at start would
+ * sit under every sheet opened later).
  */
 export function ToastHost() {
+  const shown = useAtomValue(toastAtom);
+  const dialog = useAtomValue(reasonDialogAtom);
   return (
-    <Portal>
-      <CanteenToast />
-      <CanteenReasonDialog />
-    </Portal>
+    <>
+      {shown ? (
+        <Portal key={`toast-${shown.id}`}>
+          <CanteenToast />
+        </Portal>
+      ) : null}
+      {dialog ? (
+        <Portal key={`reason-${dialog.id}`}>
+          <CanteenReasonDialog />
+        </Portal>
+      ) : null}
+    </>
   );
 }
