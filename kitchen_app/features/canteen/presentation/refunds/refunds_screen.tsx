@@ -1,0 +1,50 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { kitchenAppBar } from '../../../../theme/kitchen_theme';
+import { RefundList } from './refund_list';
+import { RefundsSwitch } from './refunds_switch';
+
+// One function for the life of the app: Paper animates an icon whenever its renderer changes.
+const BackIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="arrow-back" size={size} color={color} />
+);
+
+function leave() {
+  if (router.canGoBack()) router.back();
+  else router.replace('/today');
+}
+
+/** The orders on which money is owed back to a student, and those already given back. */
+export function RefundsScreen() {
+  const [done, setDone] = useState(false);
+  const bar = kitchenAppBar();
+  return (
+    <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="refunds-screen">
+      <Appbar.Header style={bar.style}>
+        <Appbar.Action
+          icon={BackIcon}
+          color={bar.iconColor}
+          onPress={leave}
+          accessibilityLabel="Back"
+          testID="refunds-back"
+        />
+        <Appbar.Content title="Refunds" titleStyle={bar.titleStyle} />
+      </Appbar.Header>
+      <View style={styles.switch}>
+        <RefundsSwitch done={done} onChange={setDone} />
+      </View>
+      {/* a list of its own per tab: each is fetched again whenever it comes into view */}
+      <RefundList key={done ? 'given' : 'owed'} done={done} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  switch: { paddingHorizontal: 16, paddingBottom: 12 },
+});
