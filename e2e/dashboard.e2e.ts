@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { openApp, screenshot, serviceUrl } from './harness/browser';
+
+const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
+const KITCHEN = 'kitchen@greenfield.example';
+
+type Json = Record<string, unknown>;
+
+async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
+  const res = await fetch(`${serviceUrl()}${path}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = (await res.json()) as Json;
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
+  return json;
+}
+
+/** The service as the kitchen account sees it, outside the browser. */
+async function kitchenApi() {
+  const login = await call('POST', '/login', undefined, { email: KITCHEN, password: PASSWORD });
+  const token = String((login.data as Json).token);
+  const data = async (method: string, path: string, body?: unknown) =>
+    (await call(method, path, token, body)).data as Json;
+  return {
+    summary: () => data('GET', '/canteen/kitchen/summary'),
+    settings: () => data('GET', '/canteen/kitchen/settings'),
+    setEnabled: (enabled: boolean) => data('PUT', '/canteen/kitchen/settings', { enabled }),
+  };
+}
+
+/** As the app writes amounts: whole ones bare, others with two decimals. */
+const money = (symbol: unknown, amount: unknown) => {
+  const n = Number(amount);
+  return `${String(symbol)}${Number.isInteger(n) ? String(n) : n.toFixed(2)}`;
+};
+
+async function signInToToday(t: TestContext): Promise<Page> {
+  const page = await openApp(t, '/');
+  await page.getByPlaceholder('Email address').fill(KITCHEN);
+  await page.getByPlaceholder('Password').fill(PASSWORD);
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL((u) => u.pathname === '/orders');
+  await page.getByTestId('tab-today').click();
+  await page.waitForURL((u) => u.pathname === '/today');
+  await page.getByTestId('tab-body-today').first().waitFor();
+  return page;
+}
+
+const figure = (page: Page, key: string) => page.getByTestId(`stat-${key}-value`).first();
+
+test("the Today tab shows the service's figures and reopens ordering from the accepting card", async (t) => {
+  const api = await kitchenApi();
+  // a student's order, so the day has something to count
+  await call('POST', '/__test/canteen/place-order', undefined, { name: 'Today Tester' });
+  const wasEnabled = (await api.settings()).enabled;
+  t.after(() => api.setEnabled(wasEnabled !== false));
+  await api.setEnabled(false);
+  const summary = await api.summary();
+
+  const page = await signInToToday(t);
+  await figure(page, 'orders').waitFor();
+  assert.equal(await figure(page, 'orders').innerText(), String(summary.orders));
+  assert.equal(await figure(page, 'sales').innerText(), money(summary.currency_symbol, summary.sales));
+  assert.equal(await figure(page, 'waiting').innerText(), String(summary.waiting));
+  const prep = summary.avg_prep_minutes;
+  assert.equal(await figure(page, 'prep').innerText(), prep === null ? '—' : `${String(prep)} min`);
+  if (Number(summary.waiting) > 0) {
+    assert.equal(await page.getByTestId('quick-orders-badge').first().innerText(), String(summary.waiting));
+  }
+
+  const status = page.getByTestId('accepting-status').first();
+  await status.getByText('Paused — turn on to take orders', { exact: true }).waitFor();
+  await screenshot(page, 'today-paused');
+
+  const saved = page.waitForResponse(
+    (r) => r.url().endsWith('/canteen/kitchen/settings') && r.request().method() === 'PUT',
+  );
+  await page.getByTestId('accepting-switch').first().click();
+  const put = await saved;
+  assert.equal(put.status(), 200);
+  assert.deepEqual(put.request().postDataJSON(), { enabled: true });
+  await page.getByTestId('canteen-toast').getByText('Accepting orders', { exact: true }).waitFor();
+  // open or outside hours, depending on when the test runs: no longer paused
+  await page.waitForFunction(
+    () => {
+      const line = document.querySelector('[data-testid="accepting-status"]')?.textContent ?? '';
+      return line.startsWith('Open · orders till ') || line.startsWith('Outside hours (');
+    },
+    undefined,
+    { timeout: 15_000 },
+  );
+  assert.equal((await api.settings()).enabled, true);
+  await screenshot(page, 'today-accepting');
+});
+
+test('signing out from the More list asks first, tells the service and lands on the login', async (t) => {
+  const page = await signInToToday(t);
+  await page.getByTestId('more-sign-out').first().click();
+  await page.getByText('Sign out?', { exact: true }).waitFor();
+  await page.getByText('New orders will not ring on this phone until someone signs in again.').waitFor();
+  await screenshot(page, 'today-sign-out-dialog');
+
+  // "Stay" keeps everything as it was
+  await page.getByTestId('sign-out-stay').click();
+  await page.getByText('Sign out?', { exact: true }).waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/today');
+
+  await page.getByTestId('more-sign-out').first().click();
+  const loggedOut = page.waitForRequest((r) => r.url().endsWith('/logout') && r.method() === 'POST');
+  await page.getByTestId('sign-out-confirm').click();
+  const request = await loggedOut;
+  assert.match(request.headers().authorization ?? '', /^Bearer /);
+  await page.waitForURL((u) => u.pathname === '/login');
+  await page.getByTestId('login-screen').first().waitFor();
+
+  // the phone stays signed out after a reload
+  await page.reload();
+  await page.waitForURL((u) => u.pathname === '/login');
+  await page.getByTestId('login-screen').first().waitFor();
+});

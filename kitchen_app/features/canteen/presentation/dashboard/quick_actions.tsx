@@ -1,0 +1,86 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Pressable } from '../../../../../core/src/widgets/pressable';
+import { KitchenColors } from '../../../../theme/kitchen_colors';
+import type { DashboardNavigation } from './dashboard_navigation';
+
+type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
+
+function Tile({
+  label,
+  icon,
+  badge,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: Icon;
+  badge?: number;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.slot}>
+      <Pressable
+        onPress={onPress}
+        style={[styles.tile, { backgroundColor: KitchenColors.card, borderColor: KitchenColors.border }]}
+        accessibilityLabel={badge ? `${label}, ${badge} waiting` : label}
+        testID={testID}
+      >
+        <MaterialIcons name={icon} size={26} color={KitchenColors.burgundy} />
+        <Text style={[styles.label, { color: KitchenColors.ink }]} numberOfLines={1}>
+          {label}
+        </Text>
+        {badge ? (
+          <View style={[styles.badge, { backgroundColor: KitchenColors.red }]} testID={`${testID}-badge`}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+/** Shortcuts to the Orders and Promote tabs and to the settings; Orders carries the waiting count. */
+export function QuickActions({ waiting, navigation }: { waiting: number; navigation: DashboardNavigation }) {
+  return (
+    <View style={styles.row} testID="quick-actions">
+      <Tile
+        label="Orders"
+        icon="soup-kitchen"
+        badge={waiting > 0 ? waiting : undefined}
+        onPress={() => navigation.go('/orders')}
+        testID="quick-orders"
+      />
+      <Tile label="Promote" icon="campaign" onPress={() => navigation.go('/promote')} testID="quick-promote" />
+      <Tile label="Settings" icon="settings" onPress={() => navigation.push('/settings')} testID="quick-settings" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 10 },
+  slot: { flex: 1 },
+  tile: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingVertical: 14,
+    paddingHorizontal: 6,
+  },
+  label: { fontSize: 12, fontWeight: '600', textAlign: 'center', marginTop: 6 },
+  badge: {
+    position: 'absolute',
+    top: -8,
+    right: 2,
+    minWidth: 20,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 999,
+    alignItems: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
+});
