@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { KitchenColors } from '../theme/kitchen_colors';
+import { materialIcon } from '../../core/src/widgets/material_icon';
 
 /** The unplugged cable, drawn in a 160-wide box. */
 function UnpluggedCable({ width = 160 }: { width?: number }) {
@@ -42,7 +42,7 @@ export function NoInternetView({ onRetry, title, message }: { onRetry?: () => vo
           buttonColor={KitchenColors.red}
           textColor="#FFFFFF"
           style={[styles.retry, !enabled && { backgroundColor: KitchenColors.redSoft }]}
-          icon={({ color }) => <MaterialIcons name="refresh" size={20} color={color} />}
+          icon={materialIcon('refresh', undefined, 20)}
           testID="no-internet-retry"
         >
           Retry

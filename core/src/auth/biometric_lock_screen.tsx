@@ -9,6 +9,7 @@ import { lifecyclePortProvider } from '../platform/providers';
 import { withOpacity } from '../theme/css_color';
 import { biometricServiceProvider, biometricUnlockedProvider } from './biometric_service';
 import { sessionControllerProvider } from './session_controller';
+import { materialIcon } from '../widgets/material_icon';
 
 /** After this long a prompt that has not answered no longer holds the button. */
 export const PROMPT_BUSY_MS = 8000;
@@ -128,7 +129,7 @@ export function BiometricLockScreen({ accent, title }: { accent: string; title: 
           mode="contained"
           buttonColor={accent}
           textColor="#FFFFFF"
-          icon={({ size, color }) => <MaterialIcons name="fingerprint" size={size} color={color} />}
+          icon={materialIcon('fingerprint')}
           onPress={() => void prompt()}
           disabled={busy || signingOut}
           style={styles.button}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { textOf, type JsonObject } from '../error/json';
 import { showBottomSheet } from '../widgets/sheet_host';
 import { showPlainSnack } from './plain_snack';
 import { replyBody, sheetClient } from './sheet_client';
+import { materialIcon } from '../widgets/material_icon';
 
 /** Green of the confirmation line; the sheet's panel is light. */
 const CONFIRM_GREEN = '#1E7B45';
@@ -154,12 +154,7 @@ function ForgotSheet({ accent, login, close }: { accent: string; login: string; 
     <View style={styles.body} testID="forgot-sheet">
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: accent }]}>{T.title}</Text>
-        <IconButton
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
-          onPress={close}
-          accessibilityLabel="Close"
-          testID="forgot-close"
-        />
+        <IconButton icon={materialIcon('close')} onPress={close} accessibilityLabel="Close" testID="forgot-close" />
       </View>
       <Text style={[styles.explain, { color: muted }]}>{codeSent ? T.sentExplain : T.askExplain}</Text>
       <TextInput

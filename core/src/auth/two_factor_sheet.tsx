@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,6 +11,7 @@ import { isJsonObject, textOf, type JsonObject } from '../error/json';
 import { showBottomSheet } from '../widgets/sheet_host';
 import { showPlainSnack } from './plain_snack';
 import { replyBody, sheetClient } from './sheet_client';
+import { materialIcon } from '../widgets/material_icon';
 
 const CODE_LENGTH = 6;
 const RECOVERY_MAX = 20;
@@ -143,7 +143,7 @@ function TwoFactorSheet({
       <View style={styles.titleRow}>
         <Text style={[styles.title, { color: accent }]}>{TWO_FACTOR_TEXTS.title}</Text>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          icon={materialIcon('close')}
           onPress={() => close(undefined)}
           disabled={busy}
           accessibilityLabel="Close"

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { startOfDay } from './date_picker_port';
+import { materialIcon } from '../widgets/material_icon';
 
 const MONTHS = [
   'January',
@@ -67,7 +67,7 @@ export function DatePickerSheet({
     <View style={styles.box} testID="date-picker-sheet">
       <View style={styles.header}>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="chevron-left" size={size} color={color} />}
+          icon={materialIcon('chevron-left')}
           disabled={!canBack}
           onPress={() => move(-1)}
           accessibilityLabel="Previous month"
@@ -77,7 +77,7 @@ export function DatePickerSheet({
           {`${MONTHS[shown.getMonth()]} ${shown.getFullYear()}`}
         </Text>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="chevron-right" size={size} color={color} />}
+          icon={materialIcon('chevron-right')}
           disabled={!canForward}
           onPress={() => move(1)}
           accessibilityLabel="Next month"

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { Failure } from '../error/failure';
+import { materialIcon } from './material_icon';
 
 /** A failed load: the failure's message and, when the screen can retry, a "Retry" button. */
 export function FailureView({ failure, onRetry }: { failure: Failure; onRetry?: () => void }) {
@@ -15,12 +16,7 @@ export function FailureView({ failure, onRetry }: { failure: Failure; onRetry?: 
         {failure.message}
       </Text>
       {onRetry ? (
-        <Button
-          mode="outlined"
-          onPress={onRetry}
-          style={styles.retry}
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
-        >
+        <Button mode="outlined" onPress={onRetry} style={styles.retry} icon={materialIcon('refresh')}>
           Retry
         </Button>
       ) : null}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
 import React from 'react';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useContainer } from '../di/container_provider';
 import { dismissFailureSnack, failureSnackAtom } from './show_failure_snack';
 import type { ThemeWithSnackBar } from './snack_bar_theme';
+import { materialIcon } from './material_icon';
 
 /** Display time of a failure snack bar. */
 const SNACK_MS = 4000;
@@ -32,7 +32,7 @@ export function SnackHost() {
         onDismiss={close}
         onIconPress={close}
         iconAccessibilityLabel="Close"
-        icon={({ size }) => <MaterialIcons name="close" size={size} color={textColor} />}
+        icon={materialIcon('close', textColor)}
         style={{
           backgroundColor: theme.colors.errorContainer ?? theme.colors.error,
           ...(shape ? { borderRadius: shape.borderRadius } : null),

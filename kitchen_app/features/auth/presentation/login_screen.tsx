@@ -29,6 +29,7 @@ import { TarveloLogo } from '../../../core/tarvelo_logo';
 import type { SignInValue } from '../data/sign_in_value';
 import { loginControllerProvider } from './login_controller';
 import { emailError, passwordError } from './login_validators';
+import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /** Opens the second-factor step; resolves with the service's sign-in data, or null when it was closed. */
 export type TwoFactorStep = (args: { challenge: string; accent: string }) => Promise<JsonObject | null>;
@@ -148,11 +149,7 @@ export function LoginScreen(props: LoginScreenProps) {
                   returnKeyType="next"
                   submitBehavior="submit"
                   onSubmitEditing={() => passwordRef.current?.focus()}
-                  left={
-                    <TextInput.Icon
-                      icon={({ size, color }) => <MaterialIcons name="mail-outline" size={size} color={color} />}
-                    />
-                  }
+                  left={<TextInput.Icon icon={materialIcon('mail-outline')} />}
                   style={[styles.field, { backgroundColor: KitchenColors.field }]}
                   testID="login-email"
                   accessibilityLabel="Email address"
@@ -176,16 +173,10 @@ export function LoginScreen(props: LoginScreenProps) {
                   textContentType="password"
                   returnKeyType="done"
                   onSubmitEditing={() => void submit()}
-                  left={
-                    <TextInput.Icon
-                      icon={({ size, color }) => <MaterialIcons name="lock-outline" size={size} color={color} />}
-                    />
-                  }
+                  left={<TextInput.Icon icon={materialIcon('lock-outline')} />}
                   right={
                     <TextInput.Icon
-                      icon={({ size, color }) => (
-                        <MaterialIcons name={obscure ? 'visibility-off' : 'visibility'} size={size} color={color} />
-                      )}
+                      icon={materialIcon(obscure ? 'visibility-off' : 'visibility')}
                       onPress={() => setObscure((o) => !o)}
                       accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
                       testID="login-toggle-password"

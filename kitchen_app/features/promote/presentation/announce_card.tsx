@@ -7,6 +7,7 @@ import { KitchenColors } from '../../../theme/kitchen_colors';
 import type { Announcement } from '../domain/announcement';
 import { lastAnnouncementLine } from './announce_texts';
 import { GradientFill } from './gradient_fill';
+import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 const WHITE = '#FFFFFF';
 
@@ -36,7 +37,7 @@ export function AnnounceCard({
           mode="contained"
           buttonColor={WHITE}
           textColor={KitchenColors.burgundy}
-          icon={({ size, color }) => <MaterialIcons name="send" size={size} color={color} />}
+          icon={materialIcon('send')}
           onPress={onAnnounce}
           style={styles.announce}
           labelStyle={styles.label}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -14,6 +13,7 @@ import { AnnouncementCard } from './announcement_card';
 import { FormAppBar } from './form_app_bar';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { useMounted } from './use_mounted';
+import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /** The announcements sent so far, newest as the service orders them, with their reach. */
 export function AnnouncementsScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {
@@ -76,7 +76,7 @@ export function AnnouncementsScreen({ navigation = routerNavigation }: { navigat
           <Button
             mode="text"
             textColor={KitchenColors.burgundy}
-            icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+            icon={materialIcon('add')}
             onPress={() => navigation.push('/promote/announce')}
             testID="announcements-new"
           >

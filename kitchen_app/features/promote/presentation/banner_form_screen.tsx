@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -28,6 +27,7 @@ import { PictureBox } from './picture_box';
 import { PictureSourceSheet } from './picture_source_sheet';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { useMounted } from './use_mounted';
+import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /** Puts up (no id), edits and removes one slide of the students' carousel. */
 export function BannerFormScreen({
@@ -157,7 +157,7 @@ export function BannerFormScreen({
             <Button
               mode="text"
               textColor={KitchenColors.burgundy}
-              icon={({ size, color }) => <MaterialIcons name="swap-horiz" size={size} color={color} />}
+              icon={materialIcon('swap-horiz')}
               onPress={() => void pickPicture()}
               testID="banner-change-picture"
             >

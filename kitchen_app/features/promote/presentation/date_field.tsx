@@ -8,6 +8,7 @@ import { datePickerPortProvider } from '../../../../core/src/platform/providers'
 import { KitchenColors } from '../../../theme/kitchen_colors';
 import { dateText, parseDateText, promoteDateWindow } from './date_text';
 import { useMounted } from './use_mounted';
+import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /**
  * A date that is picked, never typed: tapping the field opens the date
@@ -51,7 +52,7 @@ export function DateField({
       </Text>
       {filled ? (
         <IconButton
-          icon={({ size }) => <MaterialIcons name="close" size={size} color={KitchenColors.muted} />}
+          icon={materialIcon('close', KitchenColors.muted)}
           size={18}
           style={styles.trailing}
           onPress={() => onChange('')}

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
 import { kitchenAppBar } from '../../../theme/kitchen_theme';
 import { KitchenColors } from '../../../theme/kitchen_colors';
+import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /** The bar over a full-screen promotion route: back, the title, and an optional action. */
 export function FormAppBar({
@@ -28,13 +28,7 @@ export function FormAppBar({
       {action}
       {onRemove ? (
         <Appbar.Action
-          icon={({ size }) => (
-            <MaterialIcons
-              name="delete-outline"
-              size={size}
-              color={removeDisabled ? KitchenColors.muted : KitchenColors.red}
-            />
-          )}
+          icon={materialIcon('delete-outline', removeDisabled ? KitchenColors.muted : KitchenColors.red)}
           onPress={onRemove}
           disabled={removeDisabled}
           accessibilityLabel="Remove"

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { KitchenColors } from '../../../theme/kitchen_colors';
+import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /** A section's bold title with its add action at the right. */
 export function SectionTitle({
@@ -25,7 +25,7 @@ export function SectionTitle({
       <Button
         mode="text"
         textColor={KitchenColors.burgundy}
-        icon={({ size, color }) => <MaterialIcons name="add" size={size} color={color} />}
+        icon={materialIcon('add')}
         onPress={onAction}
         labelStyle={styles.label}
         testID={testID}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -37,6 +36,7 @@ import { SlotChip } from './slot_chip';
 import { SwitchRow } from './switch_row';
 import { VariantDraft } from './variant_draft';
 import { VariantRow } from './variant_row';
+import { materialIcon } from '../../../../../core/src/widgets/material_icon';
 
 const WHITE = '#FFFFFF';
 
@@ -70,7 +70,7 @@ function FormBar({
   return (
     <Appbar.Header style={bar.style}>
       <Appbar.Action
-        icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+        icon={materialIcon('arrow-back')}
         color={bar.iconColor}
         onPress={onBack}
         accessibilityLabel="Back"
@@ -79,7 +79,7 @@ function FormBar({
       <Appbar.Content title={title} titleStyle={bar.titleStyle} />
       {onRemove ? (
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="delete-outline" size={size} color={color} />}
+          icon={materialIcon('delete-outline')}
           color={KitchenColors.red}
           onPress={onRemove}
           disabled={removeDisabled}

@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
@@ -22,6 +21,7 @@ import { bucketEmpty } from './bucket_texts';
 import { KotCard } from './kot_card';
 import { openOrderTicket } from './open_order_ticket';
 import { tabCounts } from './tab_counts';
+import { materialIcon } from '../../../../../core/src/widgets/material_icon';
 
 /** The selected bucket is fetched again this often while the screen lives. */
 const REFRESH_MS = 10_000;
@@ -121,7 +121,7 @@ export function LiveOrdersScreen() {
             <View style={styles.trailing}>
               <Tooltip title="Refresh">
                 <IconButton
-                  icon={({ size }) => <MaterialIcons name="refresh" size={size} color="#FFFFFF" />}
+                  icon={materialIcon('refresh', '#FFFFFF')}
                   accessibilityLabel="Refresh"
                   onPress={() => refreshCanteen(container)}
                   testID="orders-refresh"

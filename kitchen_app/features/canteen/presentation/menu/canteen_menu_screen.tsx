@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
@@ -21,6 +20,7 @@ import { showStockSheet } from '../stock_sheet/show_stock_sheet';
 import { CategoryChip } from './category_chip';
 import { categoryList, menuSubtitle, shownItems } from './menu_categories';
 import { MenuRow } from './menu_row';
+import { materialIcon } from '../../../../../core/src/widgets/material_icon';
 
 /** Has the menu fetched again (and only the menu); settles when the new value or its failure is in. */
 function reloadMenu(container: Container): Promise<void> {
@@ -142,7 +142,7 @@ export function CanteenMenuScreen() {
       <KitchenHeader title="Menu" height={112} subtitle={menuSubtitle(menu.data)} />
       <View style={styles.fill}>{body}</View>
       <FAB
-        icon={({ size }) => <MaterialIcons name="add" size={size} color="#FFFFFF" />}
+        icon={materialIcon('add', '#FFFFFF')}
         label="Add item"
         color="#FFFFFF"
         style={[styles.fab, { backgroundColor: KitchenColors.burgundy }]}

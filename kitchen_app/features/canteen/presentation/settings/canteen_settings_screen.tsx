@@ -32,6 +32,7 @@ import { newSlotDraft, type SlotDraft } from './slot_draft';
 import { SlotRow } from './slot_row';
 import { TimeButton } from './time_button';
 import { timeFromText, timeToText } from './time_text';
+import { materialIcon } from '../../../../../core/src/widgets/material_icon';
 
 const WHITE = '#FFFFFF';
 
@@ -140,7 +141,7 @@ export function CanteenSettingsScreen() {
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="settings-screen">
       <Appbar.Header style={bar.style} statusBarHeight={undefined}>
         <Appbar.Action
-          icon={({ size, color }) => <MaterialIcons name="arrow-back" size={size} color={color} />}
+          icon={materialIcon('arrow-back')}
           color={bar.iconColor}
           onPress={leave}
           accessibilityLabel="Back"

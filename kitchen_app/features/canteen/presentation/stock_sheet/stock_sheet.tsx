@@ -24,6 +24,7 @@ import { KitchenButton, toast } from '../shared';
 import { StockCountCard } from './stock_count_card';
 import { StockHistoryLine } from './stock_history_line';
 import { stepDown, stepUp, stockAmount, typedAmount } from './stock_amount';
+import { materialIcon } from '../../../../../core/src/widgets/material_icon';
 
 /** Share of the screen height the sheet opens at, and how far it can be pulled up. */
 const OPEN_HEIGHT = 0.78;
@@ -156,7 +157,7 @@ export function StockSheet({ itemId, onClose }: { itemId: number; onClose: () =>
             {item.name}
           </Text>
           <IconButton
-            icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+            icon={materialIcon('close')}
             iconColor={KitchenColors.ink}
             onPress={onClose}
             accessibilityLabel="Close"
