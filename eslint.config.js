@@ -13,7 +13,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/kitchen_app/**', 'kitchen_app/**', '**/app/**', '@/app/**'], message: 'core/ never imports from kitchen_app/ or app/.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/kitchen_app/**', 'kitchen_app/**', '**/app/**', '@/app/**'],
+              message: 'core/ never imports from kitchen_app/ or app/.',
+            },
+          ],
+        },
       ],
     },
   },

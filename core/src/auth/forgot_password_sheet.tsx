@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { askTarveloSuppressed } from '../assistant/ask_tarvelo_notifiers';
 import { appConfigProvider } from '../config/app_config';
@@ -11,7 +11,8 @@ import { textOf, type JsonObject } from '../error/json';
 import { showBottomSheet } from '../widgets/sheet_host';
 import { showPlainSnack } from './plain_snack';
 import { replyBody, sheetClient } from './sheet_client';
-import { materialIcon } from '../widgets/material_icon';
+import { SheetMainButton } from './sheet_main_button';
+import { SheetPanel } from './sheet_panel';
 
 /** Green of the confirmation line; the sheet's panel is light. */
 const CONFIRM_GREEN = '#1E7B45';
@@ -149,14 +150,15 @@ function ForgotSheet({ accent, login, close }: { accent: string; login: string; 
     setMessage(null);
   };
 
-  const muted = theme.colors.onSurfaceVariant;
   return (
-    <View style={styles.body} testID="forgot-sheet">
-      <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: accent }]}>{T.title}</Text>
-        <IconButton icon={materialIcon('close')} onPress={close} accessibilityLabel="Close" testID="forgot-close" />
-      </View>
-      <Text style={[styles.explain, { color: muted }]}>{codeSent ? T.sentExplain : T.askExplain}</Text>
+    <SheetPanel
+      title={T.title}
+      explain={codeSent ? T.sentExplain : T.askExplain}
+      accent={accent}
+      onClose={close}
+      closeTestID="forgot-close"
+      testID="forgot-sheet"
+    >
       <TextInput
         mode="outlined"
         label="Email or mobile"
@@ -215,34 +217,23 @@ function ForgotSheet({ accent, login, close }: { accent: string; login: string; 
           {error}
         </Text>
       )}
-      <Button
-        mode="contained"
-        buttonColor={accent}
-        textColor="#FFFFFF"
+      <SheetMainButton
+        accent={accent}
         onPress={() => void (codeSent ? setNewPassword() : askForCode())}
         disabled={busy}
-        style={styles.main}
-        contentStyle={styles.mainContent}
         testID="forgot-submit"
-      >
-        {busy ? T.wait : codeSent ? T.set : T.ask}
-      </Button>
+        label={busy ? T.wait : codeSent ? T.set : T.ask}
+      />
       {codeSent && !busy && (
         <Button mode="text" onPress={useOther} textColor={accent} testID="forgot-other">
           {T.other}
         </Button>
       )}
-    </View>
+    </SheetPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 17, fontWeight: 'bold' },
-  explain: { fontSize: 13, marginBottom: 14 },
   field: { marginBottom: 10 },
   line: { marginTop: 4, fontSize: 13 },
-  main: { marginTop: 16, borderRadius: 12 },
-  mainContent: { height: 48 },
 });

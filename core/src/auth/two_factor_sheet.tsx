@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
 import { askTarveloSuppressed } from '../assistant/ask_tarvelo_notifiers';
 import { appConfigProvider } from '../config/app_config';
@@ -11,7 +11,8 @@ import { isJsonObject, textOf, type JsonObject } from '../error/json';
 import { showBottomSheet } from '../widgets/sheet_host';
 import { showPlainSnack } from './plain_snack';
 import { replyBody, sheetClient } from './sheet_client';
-import { materialIcon } from '../widgets/material_icon';
+import { SheetMainButton } from './sheet_main_button';
+import { SheetPanel } from './sheet_panel';
 
 const CODE_LENGTH = 6;
 const RECOVERY_MAX = 20;
@@ -139,20 +140,15 @@ function TwoFactorSheet({
   };
 
   return (
-    <View style={styles.body} testID="two-factor-sheet">
-      <View style={styles.titleRow}>
-        <Text style={[styles.title, { color: accent }]}>{TWO_FACTOR_TEXTS.title}</Text>
-        <IconButton
-          icon={materialIcon('close')}
-          onPress={() => close(undefined)}
-          disabled={busy}
-          accessibilityLabel="Close"
-          testID="two-factor-close"
-        />
-      </View>
-      <Text style={[styles.explain, { color: theme.colors.onSurfaceVariant }]}>
-        {recovery ? TWO_FACTOR_TEXTS.recoveryExplain : TWO_FACTOR_TEXTS.codeExplain}
-      </Text>
+    <SheetPanel
+      title={TWO_FACTOR_TEXTS.title}
+      explain={recovery ? TWO_FACTOR_TEXTS.recoveryExplain : TWO_FACTOR_TEXTS.codeExplain}
+      accent={accent}
+      onClose={() => close(undefined)}
+      closeDisabled={busy}
+      closeTestID="two-factor-close"
+      testID="two-factor-sheet"
+    >
       <TextInput
         // a new field for each mode, so keyboard, filter and limit change with it
         key={recovery ? 'recovery' : 'code'}
@@ -178,32 +174,21 @@ function TwoFactorSheet({
           {error}
         </Text>
       )}
-      <Button
-        mode="contained"
-        buttonColor={accent}
-        textColor="#FFFFFF"
+      <SheetMainButton
+        accent={accent}
         onPress={() => void verify(text)}
         disabled={busy}
-        style={styles.main}
-        contentStyle={styles.mainContent}
         testID="two-factor-verify"
-      >
-        {busy ? 'Checking…' : 'Verify'}
-      </Button>
+        label={busy ? 'Checking…' : 'Verify'}
+      />
       <Button mode="text" onPress={switchMode} disabled={busy} textColor={accent} testID="two-factor-switch">
         {recovery ? TWO_FACTOR_TEXTS.toCode : TWO_FACTOR_TEXTS.toRecovery}
       </Button>
-    </View>
+    </SheetPanel>
   );
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingBottom: 8 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 17, fontWeight: 'bold' },
-  explain: { fontSize: 13, marginBottom: 14 },
   code: { textAlign: 'center', fontSize: 22, fontWeight: '600', letterSpacing: 6 },
   error: { marginTop: 8, fontSize: 13 },
-  main: { marginTop: 16, borderRadius: 12 },
-  mainContent: { height: 48 },
 });

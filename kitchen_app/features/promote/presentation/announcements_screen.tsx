@@ -1,12 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useContainer } from '../../../../core/src/di/container_provider';
 import { EmptyView } from '../../../../core/src/widgets/empty_view';
 import { LoadingView } from '../../../../core/src/widgets/loading_view';
 import { ScreenErrorView } from '../../../core/screen_error_view';
+import { PullRefresh } from '../../../core/pull_refresh';
 import { KitchenColors } from '../../../theme/kitchen_colors';
 import { announcementsProvider, promoteQueryKeys } from '../data/promote_providers';
 import { AnnouncementCard } from './announcement_card';
@@ -54,14 +55,7 @@ export function AnnouncementsScreen({ navigation = routerNavigation }: { navigat
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[KitchenColors.burgundy]}
-            tintColor={KitchenColors.burgundy}
-          />
-        }
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="announcements-list"
       />
     );

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -16,7 +16,6 @@ import { bannerDraftFrom, bannerFields, emptyBannerDraft, pictureName, type Bann
 import { bannerLinkEntries } from './banner_link_entries';
 import { useConfirm } from './confirm_dialog';
 import { DateField } from './date_field';
-import { failureText } from './failure_text';
 import { FieldLabel } from './field_label';
 import { FormAppBar } from './form_app_bar';
 import { FormButton } from './form_button';
@@ -26,6 +25,7 @@ import { LiveSwitchRow } from './live_switch_row';
 import { PictureBox } from './picture_box';
 import { PictureSourceSheet } from './picture_source_sheet';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
+import { useFormSend } from './use_form_send';
 import { useMounted } from './use_mounted';
 import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
@@ -47,8 +47,7 @@ export function BannerFormScreen({
   const [draft, setDraft] = useState<BannerDraft>(emptyBannerDraft);
   /** the picture picked on this screen, not yet sent */
   const [picked, setPicked] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const busy = useRef(false);
+  const { saving, isBusy, send } = useFormSend(container, mounted);
   const [filled, setFilled] = useState(false);
   const { dialog, ask } = useConfirm();
 
@@ -89,14 +88,12 @@ export function BannerFormScreen({
     void container.queryClient.invalidateQueries({ queryKey: promoteQueryKeys.banners() });
 
   const save = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     if (!picked && !draft.storedImage) {
       toast(container, 'Add a photo first — the slide is the picture.', { error: true });
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
+    await send(async () => {
       await container.read(promoteApiProvider).saveBanner(bannerFields(draft), {
         id: id ?? null,
         ...(picked ? { imagePath: picked, imageName: pictureName(picked) } : null),
@@ -106,16 +103,11 @@ export function BannerFormScreen({
         toast(container, editing ? 'Slide updated' : 'Slide is up — students see it on their next open');
         navigation.back();
       }
-    } catch (e) {
-      if (mounted.current) toast(container, failureText(e), { error: true });
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const remove = async () => {
-    if (!editing || busy.current) return;
+    if (!editing || isBusy()) return;
     const yes = await ask({
       title: 'Remove this slide?',
       text: 'It leaves the carousel at once.',
@@ -123,19 +115,12 @@ export function BannerFormScreen({
       yes: 'Remove',
       yesColor: KitchenColors.red,
     });
-    if (!yes || busy.current || !mounted.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
+    if (!yes || isBusy() || !mounted.current) return;
+    await send(async () => {
       await container.read(promoteApiProvider).deleteBanner(id);
       invalidateBanners();
       if (mounted.current) navigation.back();
-    } catch (e) {
-      if (mounted.current) toast(container, failureText(e), { error: true });
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const hasPicture = picked !== null || draft.storedImage !== null;

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -11,7 +11,6 @@ import { promoteApiProvider } from '../data/promote_api_provider';
 import { offersProvider, promoteQueryKeys } from '../data/promote_providers';
 import { useConfirm } from './confirm_dialog';
 import { DateField } from './date_field';
-import { failureText } from './failure_text';
 import { FieldLabel } from './field_label';
 import { FormAppBar } from './form_app_bar';
 import { FormButton } from './form_button';
@@ -23,6 +22,7 @@ import { hasOfferErrors, offerChecks, type OfferErrors } from './offer_checks';
 import { emptyOfferDraft, offerDraftFrom, type OfferDraft } from './offer_draft';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { Segmented } from './segmented';
+import { useFormSend } from './use_form_send';
 import { useMounted } from './use_mounted';
 
 const noErrors: OfferErrors = { code: null, title: null, value: null };
@@ -46,9 +46,7 @@ export function OfferFormScreen({
 
   const [draft, setDraft] = useState<OfferDraft>(emptyOfferDraft);
   const [errors, setErrors] = useState<OfferErrors>(noErrors);
-  const [saving, setSaving] = useState(false);
-  // the flag the taps read: a second tap in the same moment must not send twice
-  const busy = useRef(false);
+  const { saving, isBusy, send } = useFormSend(container, mounted);
   const [filled, setFilled] = useState(false);
   const { dialog, ask } = useConfirm();
 
@@ -75,7 +73,7 @@ export function OfferFormScreen({
   const invalidateOffers = () => void container.queryClient.invalidateQueries({ queryKey: promoteQueryKeys.offers() });
 
   const save = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const checked = offerChecks(draft);
     setErrors(checked);
     if (hasOfferErrors(checked)) return;
@@ -83,9 +81,7 @@ export function OfferFormScreen({
       toast(container, 'Pick at least one item, or make it the whole menu.', { error: true });
       return;
     }
-    busy.current = true;
-    setSaving(true);
-    try {
+    await send(async () => {
       const body = offerBody(draft);
       const api = container.read(promoteApiProvider);
       if (editing) await api.updateOffer(id, body);
@@ -95,16 +91,11 @@ export function OfferFormScreen({
         toast(container, editing ? 'Coupon updated' : `Coupon ${draft.code.trim().toUpperCase()} is live`);
         navigation.back();
       }
-    } catch (e) {
-      if (mounted.current) toast(container, failureText(e), { error: true });
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   const remove = async () => {
-    if (!editing || busy.current) return;
+    if (!editing || isBusy()) return;
     const yes = await ask({
       title: 'Remove this coupon?',
       text: 'Students can no longer apply it. Orders that already used it keep their discount.',
@@ -112,19 +103,12 @@ export function OfferFormScreen({
       yes: 'Remove',
       yesColor: KitchenColors.red,
     });
-    if (!yes || busy.current || !mounted.current) return;
-    busy.current = true;
-    setSaving(true);
-    try {
+    if (!yes || isBusy() || !mounted.current) return;
+    await send(async () => {
       await container.read(promoteApiProvider).deleteOffer(id);
       invalidateOffers();
       if (mounted.current) navigation.back();
-    } catch (e) {
-      if (mounted.current) toast(container, failureText(e), { error: true });
-    } finally {
-      busy.current = false;
-      if (mounted.current) setSaving(false);
-    }
+    });
   };
 
   return (

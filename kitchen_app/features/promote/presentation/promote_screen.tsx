@@ -1,12 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '../../../../core/src/di/container_provider';
 import { LoadingView } from '../../../../core/src/widgets/loading_view';
 import { KitchenHeader } from '../../../core/kitchen_header';
 import { ScreenErrorView } from '../../../core/screen_error_view';
+import { PullRefresh } from '../../../core/pull_refresh';
 import { KitchenColors } from '../../../theme/kitchen_colors';
 import { canteenSettingsProvider } from '../../canteen/data/canteen_providers';
 import { announcementsProvider, bannersProvider, offersProvider, promoteQueryKeys } from '../data/promote_providers';
@@ -114,14 +115,7 @@ export function PromoteScreen({ navigation = routerNavigation }: { navigation?: 
         style={styles.list}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[KitchenColors.burgundy]}
-            tintColor={KitchenColors.burgundy}
-          />
-        }
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={() => void refresh()} />}
         testID="promote-list"
       >
         <AnnounceCard

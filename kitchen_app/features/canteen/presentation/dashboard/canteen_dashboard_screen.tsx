@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sessionProvider } from '../../../../../core/src/auth/session_controller';
@@ -13,6 +13,7 @@ import { AutoRefresh } from '../../../../core/auto_refresh';
 import { KitchenHeader } from '../../../../core/kitchen_header';
 import { SchoolLogo } from '../../../../core/school_logo';
 import { ScreenErrorView } from '../../../../core/screen_error_view';
+import { PullRefresh } from '../../../../core/pull_refresh';
 import { KitchenColors } from '../../../../theme/kitchen_colors';
 import { canteenQueryKeys, canteenSettingsProvider, canteenSummaryProvider } from '../../data/canteen_providers';
 import { AcceptingCard } from './accepting_card';
@@ -106,14 +107,7 @@ export function CanteenDashboardScreen({ navigation = routerNavigation }: { navi
           style={styles.list}
           contentContainerStyle={styles.content}
           alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={pulling}
-              onRefresh={() => void onPull()}
-              colors={[KitchenColors.burgundy]}
-              tintColor={KitchenColors.burgundy}
-            />
-          }
+          refreshControl={<PullRefresh refreshing={pulling} onRefresh={() => void onPull()} />}
           testID="today-list"
         >
           <AcceptingCard settings={settings.data} />

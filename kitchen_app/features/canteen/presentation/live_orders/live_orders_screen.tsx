@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import type { Container } from '../../../../../core/src/di/container';
@@ -10,6 +10,7 @@ import { LoadingView } from '../../../../../core/src/widgets/loading_view';
 import { AutoRefresh } from '../../../../core/auto_refresh';
 import { KitchenHeader } from '../../../../core/kitchen_header';
 import { ScreenErrorView } from '../../../../core/screen_error_view';
+import { PullRefresh } from '../../../../core/pull_refresh';
 import { KitchenColors } from '../../../../theme/kitchen_colors';
 import { canteenBoardProvider, canteenQueryKeys, refreshCanteen } from '../../data/canteen_providers';
 import type { CanteenBoard, CanteenBucket } from '../../domain/canteen_board';
@@ -98,14 +99,7 @@ export function LiveOrdersScreen() {
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={Gap}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void onPull()}
-            colors={[KitchenColors.burgundy]}
-            tintColor={KitchenColors.burgundy}
-          />
-        }
+        refreshControl={<PullRefresh refreshing={pulling} onRefresh={() => void onPull()} />}
         testID="orders-list"
       />
     );

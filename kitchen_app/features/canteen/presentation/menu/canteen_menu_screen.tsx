@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { Container } from '../../../../../core/src/di/container';
@@ -11,6 +11,7 @@ import { LoadingView } from '../../../../../core/src/widgets/loading_view';
 import { KitchenHeader } from '../../../../core/kitchen_header';
 import { ScreenErrorView } from '../../../../core/screen_error_view';
 import { routerProvider } from '../../../../core/router/router_provider';
+import { PullRefresh } from '../../../../core/pull_refresh';
 import { KitchenColors } from '../../../../theme/kitchen_colors';
 import { canteenApiProvider } from '../../data/canteen_api_provider';
 import { canteenMenuProvider, canteenSettingsProvider } from '../../data/canteen_providers';
@@ -91,14 +92,7 @@ export function CanteenMenuScreen() {
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={() => void pull()}
-            colors={[KitchenColors.burgundy]}
-            tintColor={KitchenColors.burgundy}
-          />
-        }
+        refreshControl={<PullRefresh refreshing={pulling} onRefresh={() => void pull()} />}
         testID="menu-list"
       >
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
