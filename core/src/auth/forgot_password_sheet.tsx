@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { showPlainSnack } from './plain_snack';
 import { replyBody, sheetClient } from './sheet_client';
 import { SheetMainButton } from './sheet_main_button';
 import { SheetPanel } from './sheet_panel';
+import { useMounted } from '../widgets/use_mounted';
 
 /** Green of the confirmation line; the sheet's panel is light. */
 const CONFIRM_GREEN = '#1E7B45';
@@ -72,14 +73,7 @@ function ForgotSheet({ accent, login, close }: { accent: string; login: string; 
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const askForCode = async () => {
     const name = account.trim();

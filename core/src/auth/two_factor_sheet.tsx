@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -13,6 +13,7 @@ import { showPlainSnack } from './plain_snack';
 import { replyBody, sheetClient } from './sheet_client';
 import { SheetMainButton } from './sheet_main_button';
 import { SheetPanel } from './sheet_panel';
+import { useMounted } from '../widgets/use_mounted';
 
 const CODE_LENGTH = 6;
 const RECOVERY_MAX = 20;
@@ -82,14 +83,7 @@ function TwoFactorSheet({
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const running = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const verify = async (typed: string) => {
     const code = typed.trim();

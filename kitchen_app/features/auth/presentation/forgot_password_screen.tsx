@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useAtomValue } from 'jotai';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { routerProvider, type Navigation } from '../../../core/router/router_pro
 import { KitchenColors } from '../../../theme/kitchen_colors';
 import { kitchenAppBar, kitchenFieldProps, kitchenFilledButton, kitchenTextButton } from '../../../theme/kitchen_theme';
 import { ForgotPasswordController, otpRequestError, resetError } from './forgot_password_controller';
+import { useMounted } from '../../../../core/src/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 
@@ -73,14 +74,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation?: Navigation }
   const [otpSent, setOtpSent] = useState(false);
   const [busy, setBusy] = useState(false);
   const [hidden, setHidden] = useState(true);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const snack = (text: string) => {
     if (shown.current) showPlainSnack(container, text);

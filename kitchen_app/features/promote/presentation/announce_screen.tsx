@@ -10,13 +10,13 @@ import { confirmText, sendLabel, sentToast } from './announce_texts';
 import { AudienceChips } from './audience_chips';
 import { DEFAULT_AUDIENCE } from './audience_labels';
 import { useConfirm } from './confirm_dialog';
-import { failureText } from './failure_text';
+import { failureText } from '../../canteen/presentation/shared/failure_text';
 import { FieldLabel } from './field_label';
 import { FormAppBar } from './form_app_bar';
 import { FormButton } from './form_button';
 import { FormTextField } from './form_text_field';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../core/src/widgets/use_mounted';
 
 /** One announcement to an audience of the school, sent after a confirmation. */
 export function AnnounceScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {

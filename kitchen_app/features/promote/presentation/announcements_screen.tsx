@@ -13,7 +13,7 @@ import { announcementsProvider, promoteQueryKeys } from '../data/promote_provide
 import { AnnouncementCard } from './announcement_card';
 import { FormAppBar } from './form_app_bar';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../core/src/widgets/use_mounted';
 import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /** The announcements sent so far, newest as the service orders them, with their reach. */

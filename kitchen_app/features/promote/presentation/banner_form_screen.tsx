@@ -26,7 +26,7 @@ import { PictureBox } from './picture_box';
 import { PictureSourceSheet } from './picture_source_sheet';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { useFormSend } from './use_form_send';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../core/src/widgets/use_mounted';
 import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /** Puts up (no id), edits and removes one slide of the students' carousel. */

@@ -7,7 +7,7 @@ import { useContainer } from '../../../../core/src/di/container_provider';
 import { datePickerPortProvider } from '../../../../core/src/platform/providers';
 import { KitchenColors } from '../../../theme/kitchen_colors';
 import { dateText, parseDateText, promoteDateWindow } from './date_text';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../core/src/widgets/use_mounted';
 import { materialIcon } from '../../../../core/src/widgets/material_icon';
 
 /**

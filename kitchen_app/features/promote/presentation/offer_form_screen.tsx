@@ -23,7 +23,7 @@ import { emptyOfferDraft, offerDraftFrom, type OfferDraft } from './offer_draft'
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { Segmented } from './segmented';
 import { useFormSend } from './use_form_send';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../core/src/widgets/use_mounted';
 
 const noErrors: OfferErrors = { code: null, title: null, value: null };
 

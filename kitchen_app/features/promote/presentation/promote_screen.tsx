@@ -17,7 +17,7 @@ import { OfferRow } from './offer_row';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { SectionTitle } from './section_title';
 import { SlideStrip } from './slide_strip';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../../../../core/src/widgets/use_mounted';
 
 /**
  * The Promote tab: the word to the school, the carousel's slides and the

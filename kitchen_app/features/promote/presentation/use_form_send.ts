@@ -2,7 +2,7 @@ import { useRef, useState, type RefObject } from 'react';
 
 import type { Container } from '../../../../core/src/di/container';
 import { toast } from '../../canteen/presentation/shared';
-import { failureText } from './failure_text';
+import { failureText } from '../../canteen/presentation/shared/failure_text';
 
 /**
  * The save/remove guard the promote forms share: one request at a time, the

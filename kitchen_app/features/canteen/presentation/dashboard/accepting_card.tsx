@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
@@ -7,9 +7,10 @@ import { KitchenColors } from '../../../../theme/kitchen_colors';
 import { canteenApiProvider } from '../../data/canteen_api_provider';
 import { canteenSettingsProvider } from '../../data/canteen_providers';
 import type { CanteenSettings } from '../../domain/canteen_settings';
-import { failureText } from '../order_flow/failure_text';
+import { failureText } from '../shared/failure_text';
 import { toast } from '../shared';
 import { acceptingStatusLine } from './dashboard_texts';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 /**
  * Whether students can order now, with the switch that pauses or resumes the
@@ -19,13 +20,7 @@ import { acceptingStatusLine } from './dashboard_texts';
 export function AcceptingCard({ settings }: { settings: CanteenSettings | undefined }) {
   const container = useContainer();
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // a second change before the spinner has replaced the switch is ignored
   const saving = useRef(false);

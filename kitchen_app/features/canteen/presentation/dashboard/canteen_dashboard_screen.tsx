@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import { QuickActions } from './quick_actions';
 import { RefundsCard } from './refunds_card';
 import { StatsGrid } from './stats_grid';
 import { TopItems } from './top_items';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 /** The day's figures and the accepting state are fetched again this often while the screen lives. */
 const REFRESH_MS = 30_000;
@@ -51,13 +52,7 @@ export function CanteenDashboardScreen({ navigation = routerNavigation }: { navi
   const summary = useQuery(canteenSummaryProvider(container));
   const settings = useQuery(canteenSettingsProvider(container));
   const [pulling, setPulling] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const onPull = async () => {
     setPulling(true);

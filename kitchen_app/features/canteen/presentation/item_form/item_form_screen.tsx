@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import React, { useEffect, useRef, useState, type ReactNode } from 'react';
+import React, { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Container } from '../../../../../core/src/di/container';
 import { useContainer } from '../../../../../core/src/di/container_provider';
-import { isFailure } from '../../../../../core/src/error/failure';
 import { imagePickerPortProvider } from '../../../../../core/src/platform/providers';
 import { EmptyView } from '../../../../../core/src/widgets/empty_view';
 import { LoadingView } from '../../../../../core/src/widgets/loading_view';
@@ -37,6 +36,8 @@ import { SwitchRow } from './switch_row';
 import { VariantDraft } from './variant_draft';
 import { VariantRow } from './variant_row';
 import { materialIcon } from '../../../../../core/src/widgets/material_icon';
+import { failureText } from '../shared/failure_text';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 
@@ -49,10 +50,6 @@ function backToMenu() {
 /** An item change is a menu change: only the menu is fetched again. */
 function invalidateMenu(container: Container): void {
   void container.queryClient.invalidateQueries({ queryKey: canteenMenuProvider(container).queryKey, exact: true });
-}
-
-function failureText(e: unknown): string {
-  return isFailure(e) ? e.message : 'Something went wrong.';
 }
 
 function FormBar({
@@ -126,14 +123,7 @@ export function ItemFormScreen({ id, onLeave = backToMenu }: { id?: number; onLe
   const [asking, setAsking] = useState(false);
   // a second tap before the spinner shows must not send twice
   const running = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const editing = id !== undefined;
   const item = editing ? menu.data?.find((i) => i.id === id) : undefined;

@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import type { Container } from '../../../../../core/src/di/container';
 import { useContainer } from '../../../../../core/src/di/container_provider';
-import { isFailure } from '../../../../../core/src/error/failure';
 import { EmptyView } from '../../../../../core/src/widgets/empty_view';
 import { LoadingView } from '../../../../../core/src/widgets/loading_view';
 import { KitchenHeader } from '../../../../core/kitchen_header';
@@ -22,6 +21,8 @@ import { CategoryChip } from './category_chip';
 import { categoryList, menuSubtitle, shownItems } from './menu_categories';
 import { MenuRow } from './menu_row';
 import { materialIcon } from '../../../../../core/src/widgets/material_icon';
+import { failureText } from '../shared/failure_text';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 /** Has the menu fetched again (and only the menu); settles when the new value or its failure is in. */
 function reloadMenu(container: Container): Promise<void> {
@@ -39,14 +40,7 @@ export function CanteenMenuScreen() {
   const [chosen, setChosen] = useState<string | null>(null);
   const [busyId, setBusyId] = useState<number | null>(null);
   const [pulling, setPulling] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const symbol = settings.data?.currencySymbol ?? '₹';
   const push = (href: string) => container.read(routerProvider).push(href);
@@ -58,7 +52,7 @@ export function CanteenMenuScreen() {
       void reloadMenu(container);
       if (shown.current) toast(container, `${item.name}${on ? ' is back on the menu' : ' marked sold out'}`);
     } catch (e) {
-      if (shown.current) toast(container, isFailure(e) ? e.message : 'Something went wrong.', { error: true });
+      if (shown.current) toast(container, failureText(e), { error: true });
     } finally {
       // one busy mark at a time: whichever toggle ends first clears it
       if (shown.current) setBusyId(null);

@@ -4,7 +4,7 @@ import { refreshCanteen } from '../../data/canteen_providers';
 import type { CanteenOrder } from '../../domain/canteen_order';
 import { toast } from '../shared';
 import { actionSuccessText } from './action_success_text';
-import { failureText } from './failure_text';
+import { failureText } from '../shared/failure_text';
 
 /**
  * Posts an order action and tells the kitchen how it went: a toast about the

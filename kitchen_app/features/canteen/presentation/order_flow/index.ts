@@ -2,7 +2,7 @@ export { actOnOrder } from './act_on_order';
 export { actionSuccessText } from './action_success_text';
 export { askRejectReason, BOARD_REJECT_HINT } from './ask_reject_reason';
 export { busyAfter } from './busy_mark';
-export { failureText } from './failure_text';
+export { failureText } from '../shared/failure_text';
 export {
   orderActions,
   type OrderButton,

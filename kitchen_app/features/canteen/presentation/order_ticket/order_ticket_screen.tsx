@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -19,6 +19,7 @@ import { toast } from '../shared';
 import { ticketButtons } from './ticket_actions';
 import { TicketPaper } from './ticket_paper';
 import { TicketTrail } from './ticket_trail';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 // One function for the life of the app: Paper animates an icon whenever its renderer changes.
 const BackIcon = ({ size, color }: { size: number; color: string }) => (
@@ -41,14 +42,7 @@ export function OrderTicketScreen({ id }: { id: number }) {
   const [busy, setBusy] = useState(false);
   // a second tap in the same frame must not post the action twice
   const running = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const invalidateOrder = () =>
     void container.queryClient.invalidateQueries({ queryKey: canteenOrderProvider(container, id).queryKey });

@@ -1,13 +1,14 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { useContainer } from '../../../../../core/src/di/container_provider';
 import { KitchenColors } from '../../../../theme/kitchen_colors';
 import { canteenApiProvider } from '../../data/canteen_api_provider';
 import { canteenSettingsProvider } from '../../data/canteen_providers';
-import { failureText } from '../order_flow/failure_text';
+import { failureText } from '../shared/failure_text';
 import { toast } from '../shared';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 const OFF_FILL = 'rgba(255, 255, 255, 0.18)';
@@ -24,13 +25,7 @@ export function OutletSwitch() {
   const container = useContainer();
   const settings = useQuery(canteenSettingsProvider(container));
   const [busy, setBusy] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const known = settings.data !== undefined;
   const on = settings.data?.enabled ?? true;

@@ -5,7 +5,7 @@ import { showBottomSheet } from '../../../../../core/src/widgets/sheet_host';
 import { canteenApiProvider } from '../../data/canteen_api_provider';
 import { refreshCanteen } from '../../data/canteen_providers';
 import type { CanteenOrder } from '../../domain/canteen_order';
-import { failureText } from '../order_flow/failure_text';
+import { failureText } from '../shared/failure_text';
 import { toast } from '../shared';
 import { refundPostOf, refundRecordedText, type RefundChoice } from './refund_choice';
 import { RefundSheet } from './refund_sheet';

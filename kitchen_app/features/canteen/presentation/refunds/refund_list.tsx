@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { router } from 'expo-router';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useContainer } from '../../../../../core/src/di/container_provider';
@@ -11,6 +11,7 @@ import { KitchenColors } from '../../../../theme/kitchen_colors';
 import { canteenRefundsProvider } from '../../data/canteen_providers';
 import { showRefundDialog } from '../refund_dialog/show_refund_dialog';
 import { RefundRow } from './refund_row';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 const EMPTY = {
   owed: {
@@ -30,14 +31,7 @@ export function RefundList({ done }: { done: boolean }) {
   const provider = canteenRefundsProvider(container, done);
   const query = useQuery({ ...provider, refetchOnMount: 'always' });
   const [pulling, setPulling] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const reload = () => container.queryClient.invalidateQueries({ queryKey: provider.queryKey, exact: true });
 

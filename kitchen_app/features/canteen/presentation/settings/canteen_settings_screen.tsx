@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { useContainer } from '../../../../../core/src/di/container_provider';
-import { isFailure } from '../../../../../core/src/error/failure';
 import { timePickerPortProvider } from '../../../../../core/src/platform/providers';
 import { LoadingView } from '../../../../../core/src/widgets/loading_view';
 import { KitchenHeader } from '../../../../core/kitchen_header';
@@ -33,6 +32,8 @@ import { SlotRow } from './slot_row';
 import { TimeButton } from './time_button';
 import { timeFromText, timeToText } from './time_text';
 import { materialIcon } from '../../../../../core/src/widgets/material_icon';
+import { failureText } from '../shared/failure_text';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 
@@ -65,14 +66,7 @@ export function CanteenSettingsScreen() {
   const [packagingError, setPackagingError] = useState<string | null>(null);
   // a second tap in the same frame must not send the form twice
   const sending = useRef(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   if (form === null && query.data) setForm(formFromSettings(query.data));
 
@@ -103,7 +97,7 @@ export function CanteenSettingsScreen() {
         toast(container, 'Canteen settings saved');
       }
     } catch (e) {
-      if (shown.current) toast(container, isFailure(e) ? e.message : 'Something went wrong.', { error: true });
+      if (shown.current) toast(container, failureText(e), { error: true });
     }
     sending.current = false;
     if (shown.current) setSaving(false);

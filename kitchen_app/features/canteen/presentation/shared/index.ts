@@ -11,3 +11,4 @@ export { statusTint, statusTone } from './status_tint';
 export { toast } from './toast';
 export { ToastHost } from './toast_host';
 export { VegMark } from './veg_mark';
+export { failureText } from './failure_text';

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Keyboard,
   PanResponder,
@@ -25,6 +25,8 @@ import { StockCountCard } from './stock_count_card';
 import { StockHistoryLine } from './stock_history_line';
 import { stepDown, stepUp, stockAmount, typedAmount } from './stock_amount';
 import { materialIcon } from '../../../../../core/src/widgets/material_icon';
+import { failureText } from '../shared/failure_text';
+import { useMounted } from '../../../../../core/src/widgets/use_mounted';
 
 /** Share of the screen height the sheet opens at, and how far it can be pulled up. */
 const OPEN_HEIGHT = 0.78;
@@ -49,14 +51,7 @@ export function StockSheet({ itemId, onClose }: { itemId: number; onClose: () =>
   const [note, setNote] = useState('');
   const [expanded, setExpanded] = useState(false);
   const keyboard = useKeyboardHeight();
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useMounted();
 
   // The answer is dropped when the sheet has closed meanwhile.
   const load = () =>
@@ -103,7 +98,7 @@ export function StockSheet({ itemId, onClose }: { itemId: number; onClose: () =>
         'unlimited' in m ? `${item.name}: no count — sells freely` : `${item.name}: ${item.stock ?? '∞'} left`,
       );
     } catch (e) {
-      if (open.current) toast(container, isFailure(e) ? e.message : 'Something went wrong.', { error: true });
+      if (open.current) toast(container, failureText(e), { error: true });
     } finally {
       if (open.current) setBusy(false);
     }

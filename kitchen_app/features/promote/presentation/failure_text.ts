@@ -1,6 +1,0 @@
-import { isFailure } from '../../../../core/src/error/failure';
-
-/** What a red toast says about an error: the failure's own message, or the generic line. */
-export function failureText(error: unknown): string {
-  return isFailure(error) ? error.message : 'Something went wrong.';
-}
