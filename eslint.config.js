@@ -16,7 +16,7 @@ module.exports = defineConfig([
         {
           patterns: [
             {
-              group: ['**/kitchen_app/**', 'kitchen_app/**', '**/app/**', '@/app/**'],
+              group: ['**/kitchen_app/**', 'kitchen_app/**', '@kitchen/**', '**/app/**', '@/app/**'],
               message: 'core/ never imports from kitchen_app/ or app/.',
             },
           ],

@@ -1,4 +1,4 @@
-import { KitchenRoot } from '../kitchen_app/app/kitchen_root';
+import { KitchenRoot } from '@kitchen/app/kitchen_root';
 
 export default function RootLayout() {
   return <KitchenRoot />;

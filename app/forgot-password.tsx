@@ -1,4 +1,4 @@
-import { ForgotPasswordScreen } from '../kitchen_app/features/auth/presentation/forgot_password_screen';
+import { ForgotPasswordScreen } from '@kitchen/features/auth/presentation/forgot_password_screen';
 
 export default function ForgotPasswordRoute() {
   return <ForgotPasswordScreen />;

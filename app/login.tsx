@@ -1,4 +1,4 @@
-import { LoginScreen } from '../kitchen_app/features/auth/presentation/login_screen';
+import { LoginScreen } from '@kitchen/features/auth/presentation/login_screen';
 
 export default function LoginRoute() {
   return <LoginScreen />;

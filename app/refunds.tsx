@@ -1,4 +1,4 @@
-import { RefundsScreen } from '../kitchen_app/features/canteen/presentation/refunds/refunds_screen';
+import { RefundsScreen } from '@kitchen/features/canteen/presentation/refunds/refunds_screen';
 
 export default function RefundsRoute() {
   return <RefundsScreen />;

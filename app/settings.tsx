@@ -1,4 +1,4 @@
-import { CanteenSettingsScreen } from '../kitchen_app/features/canteen/presentation/settings/canteen_settings_screen';
+import { CanteenSettingsScreen } from '@kitchen/features/canteen/presentation/settings/canteen_settings_screen';
 
 export default function SettingsRoute() {
   return <CanteenSettingsScreen />;

@@ -1,4 +1,4 @@
-import { SplashScreen } from '../kitchen_app/core/router/splash_screen';
+import { SplashScreen } from '@kitchen/core/router/splash_screen';
 
 export default function SplashRoute() {
   return <SplashScreen />;

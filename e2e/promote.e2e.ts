@@ -3,7 +3,7 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FIXTURE_IMAGE_BYTES } from '../core/src/platform/memory_image_picker';
+import { FIXTURE_IMAGE_BYTES } from '@core/platform/memory_image_picker';
 import { openApp, screenshot } from './harness/browser';
 
 const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';

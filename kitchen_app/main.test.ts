@@ -1,10 +1,10 @@
-import { biometricLockedProvider, biometricStartLockedProvider } from '../core/src/auth/biometric_service';
-import { appConfigProvider } from '../core/src/config/app_config';
-import { MemoryPreferences } from '../core/src/platform/memory_preferences';
-import { MemorySecureStore } from '../core/src/platform/memory_secure_store';
-import type { SecureStorePort } from '../core/src/platform/secure_store_port';
-import { TokenStorage } from '../core/src/storage/token_storage';
-import { Appearance, AppearanceMode } from '../core/src/theme/appearance';
+import { biometricLockedProvider, biometricStartLockedProvider } from '@core/auth/biometric_service';
+import { appConfigProvider } from '@core/config/app_config';
+import { MemoryPreferences } from '@core/platform/memory_preferences';
+import { MemorySecureStore } from '@core/platform/memory_secure_store';
+import type { SecureStorePort } from '@core/platform/secure_store_port';
+import { TokenStorage } from '@core/storage/token_storage';
+import { Appearance, AppearanceMode } from '@core/theme/appearance';
 import { main, startsLocked } from './main';
 
 /** A store that records which keys were read. */

@@ -1,13 +1,13 @@
-import { biometricStartLockedProvider } from '../core/src/auth/biometric_service';
-import { AppConfig, appConfigProvider } from '../core/src/config/app_config';
-import { Container, type Override } from '../core/src/di/container';
-import { installErrorGuards } from '../core/src/error/install_error_guards';
-import { createPreferences } from '../core/src/platform/preferences';
-import type { PreferencesPort } from '../core/src/platform/preferences_port';
-import { createSecureStore } from '../core/src/platform/secure_store';
-import type { SecureStorePort } from '../core/src/platform/secure_store_port';
-import { TokenStorage } from '../core/src/storage/token_storage';
-import { Appearance } from '../core/src/theme/appearance';
+import { biometricStartLockedProvider } from '@core/auth/biometric_service';
+import { AppConfig, appConfigProvider } from '@core/config/app_config';
+import { Container, type Override } from '@core/di/container';
+import { installErrorGuards } from '@core/error/install_error_guards';
+import { createPreferences } from '@core/platform/preferences';
+import type { PreferencesPort } from '@core/platform/preferences_port';
+import { createSecureStore } from '@core/platform/secure_store';
+import type { SecureStorePort } from '@core/platform/secure_store_port';
+import { TokenStorage } from '@core/storage/token_storage';
+import { Appearance } from '@core/theme/appearance';
 
 /** The phone services `main` reads before the app runs; tests hand in memory layers. */
 export interface MainPorts {

@@ -1,4 +1,4 @@
-import { KitchenShell } from '../../kitchen_app/features/shell/kitchen_shell';
+import { KitchenShell } from '@kitchen/features/shell/kitchen_shell';
 
 export default function ShellLayout() {
   return <KitchenShell />;

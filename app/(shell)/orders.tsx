@@ -1,4 +1,4 @@
-import { LiveOrdersScreen } from '../../kitchen_app/features/canteen/presentation/live_orders/live_orders_screen';
+import { LiveOrdersScreen } from '@kitchen/features/canteen/presentation/live_orders/live_orders_screen';
 
 export default function OrdersTab() {
   return <LiveOrdersScreen />;

@@ -1,4 +1,4 @@
-import { PromoteScreen } from '../../kitchen_app/features/promote/presentation/promote_screen';
+import { PromoteScreen } from '@kitchen/features/promote/presentation/promote_screen';
 
 export default function PromoteTab() {
   return <PromoteScreen />;

@@ -1,4 +1,4 @@
-import { CanteenDashboardScreen } from '../../kitchen_app/features/canteen/presentation/dashboard/canteen_dashboard_screen';
+import { CanteenDashboardScreen } from '@kitchen/features/canteen/presentation/dashboard/canteen_dashboard_screen';
 
 export default function TodayTab() {
   return <CanteenDashboardScreen />;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { segmentIntOrAbsent } from '../../kitchen_app/core/router/route_args';
-import { ItemFormScreen } from '../../kitchen_app/features/canteen/presentation/item_form/item_form_screen';
+import { segmentIntOrAbsent } from '@kitchen/core/router/route_args';
+import { ItemFormScreen } from '@kitchen/features/canteen/presentation/item_form/item_form_screen';
 
 /** "/menu/abc" carries no id, so it opens the add form. */
 export default function EditItemRoute() {

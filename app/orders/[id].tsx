@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { segmentIntOrZero } from '../../kitchen_app/core/router/route_args';
-import { OrderTicketScreen } from '../../kitchen_app/features/canteen/presentation/order_ticket/order_ticket_screen';
+import { segmentIntOrZero } from '@kitchen/core/router/route_args';
+import { OrderTicketScreen } from '@kitchen/features/canteen/presentation/order_ticket/order_ticket_screen';
 
 /** "/orders/abc" carries no order number: it asks for order 0, which the service does not know. */
 export default function OrderTicketRoute() {

@@ -1,4 +1,4 @@
-import { AnnounceScreen } from '../../kitchen_app/features/promote/presentation/announce_screen';
+import { AnnounceScreen } from '@kitchen/features/promote/presentation/announce_screen';
 
 export default function AnnounceRoute() {
   return <AnnounceScreen />;

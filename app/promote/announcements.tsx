@@ -1,4 +1,4 @@
-import { AnnouncementsScreen } from '../../kitchen_app/features/promote/presentation/announcements_screen';
+import { AnnouncementsScreen } from '@kitchen/features/promote/presentation/announcements_screen';
 
 export default function AnnouncementsRoute() {
   return <AnnouncementsScreen />;

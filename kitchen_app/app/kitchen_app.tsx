@@ -3,11 +3,11 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ErrorGuard } from '../../core/src/error/install_error_guards';
-import { AppearanceHost } from '../../core/src/theme/appearance_host';
-import { PlainSnackHost } from '../../core/src/auth/plain_snack_host';
-import { SheetHost } from '../../core/src/widgets/sheet_host';
-import { SnackHost } from '../../core/src/widgets/snack_host';
+import { ErrorGuard } from '@core/error/install_error_guards';
+import { AppearanceHost } from '@core/theme/appearance_host';
+import { PlainSnackHost } from '@core/auth/plain_snack_host';
+import { SheetHost } from '@core/widgets/sheet_host';
+import { SnackHost } from '@core/widgets/snack_host';
 import { KitchenNavigator } from '../core/router/kitchen_navigator';
 import { ToastHost } from '../features/canteen/presentation/shared/toast_host';
 import { kitchenTheme } from '../theme/kitchen_theme';

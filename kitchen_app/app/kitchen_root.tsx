@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { Container } from '../../core/src/di/container';
-import { ContainerScope } from '../../core/src/di/container_provider';
+import type { Container } from '@core/di/container';
+import { ContainerScope } from '@core/di/container_provider';
 import { main } from '../main';
 import { KitchenApp } from './kitchen_app';
 

@@ -2,9 +2,9 @@ import { act, render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import type { Container } from '../../core/src/di/container';
-import { ContainerScope } from '../../core/src/di/container_provider';
-import { testContainer } from '../../core/src/testing/test_container';
+import type { Container } from '@core/di/container';
+import { ContainerScope } from '@core/di/container_provider';
+import { testContainer } from '@core/testing/test_container';
 import { AutoRefresh } from './auto_refresh';
 
 describe('AutoRefresh', () => {

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import type { Container } from '../../core/src/di/container';
-import { useContainer } from '../../core/src/di/container_provider';
-import { lifecyclePortProvider } from '../../core/src/platform/providers';
+import type { Container } from '@core/di/container';
+import { useContainer } from '@core/di/container_provider';
+import { lifecyclePortProvider } from '@core/platform/providers';
 
 /**
  * Runs `onTick` every `every` milliseconds and at once whenever the app comes

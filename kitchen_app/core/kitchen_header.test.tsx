@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { sessionControllerProvider } from '../../core/src/auth/session_controller';
-import { ContainerScope } from '../../core/src/di/container_provider';
-import { testContainer } from '../../core/src/testing/test_container';
+import { sessionControllerProvider } from '@core/auth/session_controller';
+import { ContainerScope } from '@core/di/container_provider';
+import { testContainer } from '@core/testing/test_container';
 import { KitchenHeader } from './kitchen_header';
 
 describe('KitchenHeader', () => {

@@ -4,7 +4,7 @@ import { Button } from 'react-native-paper';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { KitchenColors } from '../theme/kitchen_colors';
-import { materialIcon } from '../../core/src/widgets/material_icon';
+import { materialIcon } from '@core/widgets/material_icon';
 
 /** The unplugged cable, drawn in a 160-wide box. */
 function UnpluggedCable({ width = 160 }: { width?: number }) {

@@ -1,11 +1,11 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { sessionControllerProvider } from '../../core/src/auth/session_controller';
-import { ContainerScope } from '../../core/src/di/container_provider';
-import { dioProvider } from '../../core/src/network/dio_provider';
-import { LocalServer } from '../../core/src/testing/local_server';
-import { fakeJwt, testContainer } from '../../core/src/testing/test_container';
+import { sessionControllerProvider } from '@core/auth/session_controller';
+import { ContainerScope } from '@core/di/container_provider';
+import { dioProvider } from '@core/network/dio_provider';
+import { LocalServer } from '@core/testing/local_server';
+import { fakeJwt, testContainer } from '@core/testing/test_container';
 import { SchoolBranding } from './school_branding';
 import { loadSchoolBranding } from './school_branding_provider';
 import { SchoolName } from './school_name';

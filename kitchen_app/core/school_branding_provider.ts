@@ -2,12 +2,12 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AxiosInstance } from 'axios';
 import { useAtomValue } from 'jotai';
 
-import { AuthStatus, type SessionState } from '../../core/src/auth/session_state';
-import { sessionProvider } from '../../core/src/auth/session_controller';
-import type { Container } from '../../core/src/di/container';
-import { useContainer } from '../../core/src/di/container_provider';
-import { textOf } from '../../core/src/error/json';
-import { dioProvider } from '../../core/src/network/dio_provider';
+import { AuthStatus, type SessionState } from '@core/auth/session_state';
+import { sessionProvider } from '@core/auth/session_controller';
+import type { Container } from '@core/di/container';
+import { useContainer } from '@core/di/container_provider';
+import { textOf } from '@core/error/json';
+import { dioProvider } from '@core/network/dio_provider';
 import { SchoolBranding } from './school_branding';
 
 /** GET "/me" on the shared client; never fails: any error gives the empty branding. */

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { NetworkFailure, ServerFailure } from '../../core/src/error/failure';
+import { NetworkFailure, ServerFailure } from '@core/error/failure';
 import { kitchenTheme } from '../theme/kitchen_theme';
 import { ScreenErrorView } from './screen_error_view';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { isFailure, NetworkFailure, UnknownFailure, type Failure } from '../../core/src/error/failure';
-import { FailureView } from '../../core/src/widgets/failure_view';
+import { isFailure, NetworkFailure, UnknownFailure, type Failure } from '@core/error/failure';
+import { FailureView } from '@core/widgets/failure_view';
 import { NoInternetView } from './no_internet_view';
 
 /**

@@ -3,8 +3,8 @@ import React, { type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Container } from '../../core/src/di/container';
-import { ContainerScope } from '../../core/src/di/container_provider';
+import type { Container } from '@core/di/container';
+import { ContainerScope } from '@core/di/container_provider';
 import { ToastHost } from '../features/canteen/presentation/shared/toast_host';
 import { kitchenTheme } from '../theme/kitchen_theme';
 

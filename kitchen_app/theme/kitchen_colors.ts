@@ -1,5 +1,5 @@
-import { Appearance } from '../../core/src/theme/appearance';
-import { argb } from '../../core/src/theme/css_color';
+import { Appearance } from '@core/theme/appearance';
+import { argb } from '@core/theme/css_color';
 
 type Pair = readonly [day: number, night: number];
 

@@ -1,9 +1,9 @@
 import type { TextStyle, ViewStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { Appearance } from '../../core/src/theme/appearance';
-import { argb, withOpacity } from '../../core/src/theme/css_color';
-import type { SnackBarTheme } from '../../core/src/widgets/snack_bar_theme';
+import { Appearance } from '@core/theme/appearance';
+import { argb, withOpacity } from '@core/theme/css_color';
+import type { SnackBarTheme } from '@core/widgets/snack_bar_theme';
 import { KitchenColors as C } from './kitchen_colors';
 
 const WHITE = '#FFFFFF';

@@ -1,4 +1,4 @@
-import { BannerFormScreen } from '../../../kitchen_app/features/promote/presentation/banner_form_screen';
+import { BannerFormScreen } from '@kitchen/features/promote/presentation/banner_form_screen';
 
 export default function NewBannerRoute() {
   return <BannerFormScreen />;

@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { segmentIntOrAbsent } from '../../../kitchen_app/core/router/route_args';
-import { OfferFormScreen } from '../../../kitchen_app/features/promote/presentation/offer_form_screen';
+import { segmentIntOrAbsent } from '@kitchen/core/router/route_args';
+import { OfferFormScreen } from '@kitchen/features/promote/presentation/offer_form_screen';
 
 export default function EditOfferRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -1,4 +1,4 @@
-import { OfferFormScreen } from '../../../kitchen_app/features/promote/presentation/offer_form_screen';
+import { OfferFormScreen } from '@kitchen/features/promote/presentation/offer_form_screen';
 
 export default function NewOfferRoute() {
   return <OfferFormScreen />;

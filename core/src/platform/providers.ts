@@ -1,4 +1,5 @@
 import { overridable, requireContainer } from '../di/container';
+import type { NavigationPort } from './navigation_port';
 import { createPackageInfo } from './package_info';
 import type { PackageInfoPort } from './package_info_port';
 import { createUrlLauncher } from './url_launcher';
@@ -57,3 +58,11 @@ export const timePickerPortProvider = overridable<TimePickerPort>('timePickerPor
 export const datePickerPortProvider = overridable<DatePickerPort>('datePickerPortProvider', (get) =>
   createDatePicker(requireContainer(get)),
 );
+
+/**
+ * The app's navigation. The app overrides it with the layer over its router;
+ * tests override it with a `MemoryNavigation`.
+ */
+export const navigationProvider = overridable<NavigationPort>('navigationProvider', () => {
+  throw new Error('Override navigationProvider with the app router layer.');
+});

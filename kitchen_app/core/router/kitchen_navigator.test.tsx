@@ -3,11 +3,11 @@ import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library'
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { biometricStartLockedProvider } from '../../../core/src/auth/biometric_service';
-import { sessionControllerProvider } from '../../../core/src/auth/session_controller';
-import type { Container } from '../../../core/src/di/container';
-import { ContainerScope } from '../../../core/src/di/container_provider';
-import { fakeJwt, testContainer } from '../../../core/src/testing/test_container';
+import { biometricStartLockedProvider } from '@core/auth/biometric_service';
+import { sessionControllerProvider } from '@core/auth/session_controller';
+import type { Container } from '@core/di/container';
+import { ContainerScope } from '@core/di/container_provider';
+import { fakeJwt, testContainer } from '@core/testing/test_container';
 import { KitchenNavigator } from './kitchen_navigator';
 
 const validToken = fakeJwt({ sub: 7, exp: Math.floor(Date.now() / 1000) + 3600 });

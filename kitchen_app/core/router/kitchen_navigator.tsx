@@ -2,10 +2,10 @@ import { router, Stack, usePathname } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 
-import { biometricLockedProvider } from '../../../core/src/auth/biometric_service';
-import { sessionProvider } from '../../../core/src/auth/session_controller';
-import { ErrorGuard } from '../../../core/src/error/install_error_guards';
-import { AppearanceScreens } from '../../../core/src/theme/appearance_host';
+import { biometricLockedProvider } from '@core/auth/biometric_service';
+import { sessionProvider } from '@core/auth/session_controller';
+import { ErrorGuard } from '@core/error/install_error_guards';
+import { AppearanceScreens } from '@core/theme/appearance_host';
 import { kitchenRedirect } from './kitchen_redirect';
 import { currentPathAtom } from './router_provider';
 import { SplashScreen } from './splash_screen';

@@ -1,4 +1,4 @@
-import { AuthStatus } from '../../../core/src/auth/session_state';
+import { AuthStatus } from '@core/auth/session_state';
 import { kitchenRedirect } from './kitchen_redirect';
 
 const { unknown, authenticated, unauthenticated } = AuthStatus;

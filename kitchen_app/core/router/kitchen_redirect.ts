@@ -1,4 +1,4 @@
-import { AuthStatus } from '../../../core/src/auth/session_state';
+import { AuthStatus } from '@core/auth/session_state';
 
 /** Locations a signed-out user may see. */
 const SIGNED_OUT_OPEN = new Set(['/login', '/forgot-password']);

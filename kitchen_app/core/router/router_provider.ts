@@ -1,8 +1,8 @@
 import { router as expoRouter } from 'expo-router';
 import { atom } from 'jotai';
 
-import type { AssistantRouter } from '../../../core/src/assistant/ask_tarvelo_overlay';
-import { requireContainer, type Container } from '../../../core/src/di/container';
+import type { AssistantRouter } from '@core/assistant/ask_tarvelo_overlay';
+import { requireContainer, type Container } from '@core/di/container';
 
 /** The navigation calls the app makes outside its screens. */
 export interface Navigation {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { KitchenColors } from '../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { FoodDoodles } from '../food_doodles';
 import { TarveloLogo } from '../tarvelo_logo';
 

@@ -1,5 +1,5 @@
-import { NotificationTheme } from '../../../core/src/notifications/notification_theme';
-import { KitchenColors } from '../../theme/kitchen_colors';
+import { NotificationTheme } from '@core/notifications/notification_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** The notification screens' colours from the kitchen palette as it is now; take a new one on every build. */
 export function kitchenNotificationTheme(): NotificationTheme {

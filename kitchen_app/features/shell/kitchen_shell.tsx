@@ -2,10 +2,10 @@ import { useQuery } from '@tanstack/react-query';
 import { Tabs } from 'expo-router';
 import { useEffect } from 'react';
 
-import type { Container } from '../../../core/src/di/container';
-import { useContainer } from '../../../core/src/di/container_provider';
-import { AutoRefresh } from '../../core/auto_refresh';
-import { KitchenColors } from '../../theme/kitchen_colors';
+import type { Container } from '@core/di/container';
+import { useContainer } from '@core/di/container_provider';
+import { AutoRefresh } from '@kitchen/core/auto_refresh';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenBoardProvider, canteenQueryKeys } from '../canteen/data/canteen_providers';
 import { watchNewOrders } from '../canteen/presentation/new_order_chime/watch_new_orders';
 import { NewOrdersBadge, newOrderCount } from './new_orders_badge';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitchenColors } from '../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import type { CanteenBoard } from '../canteen/domain/canteen_board';
 
 /** The number of new orders a board counts; none without a board or a "new" count. */

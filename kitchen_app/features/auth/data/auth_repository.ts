@@ -1,4 +1,4 @@
-import type { Result } from '../../../../core/src/error/result';
+import type { Result } from '@core/error/result';
 import type { SignInValue } from './sign_in_value';
 
 /** Sign-in and sign-out at the service. `login` never throws; `logout` never fails. */

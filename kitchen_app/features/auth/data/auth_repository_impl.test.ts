@@ -1,7 +1,7 @@
-import { testContainer } from '../../../../core/src/testing/test_container';
-import { LocalServer, type Reply } from '../../../../core/src/testing/local_server';
-import type { Failure } from '../../../../core/src/error/failure';
-import type { Result } from '../../../../core/src/error/result';
+import { testContainer } from '@core/testing/test_container';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import type { Failure } from '@core/error/failure';
+import type { Result } from '@core/error/result';
 import type { AuthRepository } from './auth_repository';
 import { authRepositoryProvider } from './auth_repository_impl';
 import type { SignInValue } from './sign_in_value';

@@ -8,11 +8,11 @@ import {
   UnknownFailure,
   ValidationFailure,
   type Failure,
-} from '../../../../core/src/error/failure';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/src/error/json';
-import { mapDioError, twoFactorFromLogin } from '../../../../core/src/error/map_dio_error';
-import { Err, Ok, type Result } from '../../../../core/src/error/result';
-import { dioProvider } from '../../../../core/src/network/dio_provider';
+} from '@core/error/failure';
+import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { mapDioError, twoFactorFromLogin } from '@core/error/map_dio_error';
+import { Err, Ok, type Result } from '@core/error/result';
+import { dioProvider } from '@core/network/dio_provider';
 import { AuthRemoteDataSource } from './auth_remote_data_source';
 import type { AuthRepository } from './auth_repository';
 import type { SignInValue } from './sign_in_value';

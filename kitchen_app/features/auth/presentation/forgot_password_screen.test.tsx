@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { plainSnackAtom } from '../../../../core/src/auth/plain_snack';
-import { LocalServer, type Reply } from '../../../../core/src/testing/local_server';
-import { mountApp } from '../../../../core/src/testing/mount_app';
-import { testContainer, type TestRig } from '../../../../core/src/testing/test_container';
+import { plainSnackAtom } from '@core/auth/plain_snack';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import { mountApp } from '@core/testing/mount_app';
+import { testContainer, type TestRig } from '@core/testing/test_container';
 import { FORGOT_SCREEN_TEXTS as T } from './forgot_password_controller';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 

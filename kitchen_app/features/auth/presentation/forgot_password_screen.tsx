@@ -4,17 +4,17 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { showPlainSnack } from '../../../../core/src/auth/plain_snack';
-import { useContainer } from '../../../../core/src/di/container_provider';
-import { dioProvider } from '../../../../core/src/network/dio_provider';
-import { BouncePop } from '../../../../core/src/widgets/bounce_pop';
-import { FadeSlideIn } from '../../../../core/src/widgets/fade_slide_in';
-import { TarveloLogo } from '../../../core/tarvelo_logo';
-import { routerProvider, type Navigation } from '../../../core/router/router_provider';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { kitchenAppBar, kitchenFieldProps, kitchenFilledButton, kitchenTextButton } from '../../../theme/kitchen_theme';
+import { showPlainSnack } from '@core/auth/plain_snack';
+import { useContainer } from '@core/di/container_provider';
+import { dioProvider } from '@core/network/dio_provider';
+import { BouncePop } from '@core/widgets/bounce_pop';
+import { FadeSlideIn } from '@core/widgets/fade_slide_in';
+import { TarveloLogo } from '@kitchen/core/tarvelo_logo';
+import { routerProvider, type Navigation } from '@kitchen/core/router/router_provider';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenAppBar, kitchenFieldProps, kitchenFilledButton, kitchenTextButton } from '@kitchen/theme/kitchen_theme';
 import { ForgotPasswordController, otpRequestError, resetError } from './forgot_password_controller';
-import { useMounted } from '../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 

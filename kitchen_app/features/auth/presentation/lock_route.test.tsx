@@ -4,14 +4,14 @@ import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BiometricLockScreen, LOCK_TEXTS } from '../../../../core/src/auth/biometric_lock_screen';
-import { biometricStartLockedProvider } from '../../../../core/src/auth/biometric_service';
-import { ContainerScope } from '../../../../core/src/di/container_provider';
-import { PushService } from '../../../../core/src/notifications/push_service';
-import { BIOMETRIC_KEY } from '../../../../core/src/storage/token_storage';
-import { LocalServer } from '../../../../core/src/testing/local_server';
-import { fakeJwt, testContainer } from '../../../../core/src/testing/test_container';
-import { KitchenNavigator } from '../../../core/router/kitchen_navigator';
+import { BiometricLockScreen, LOCK_TEXTS } from '@core/auth/biometric_lock_screen';
+import { biometricStartLockedProvider } from '@core/auth/biometric_service';
+import { ContainerScope } from '@core/di/container_provider';
+import { PushService } from '@core/notifications/push_service';
+import { BIOMETRIC_KEY } from '@core/storage/token_storage';
+import { LocalServer } from '@core/testing/local_server';
+import { fakeJwt, testContainer } from '@core/testing/test_container';
+import { KitchenNavigator } from '@kitchen/core/router/kitchen_navigator';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 

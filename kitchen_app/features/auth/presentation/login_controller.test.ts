@@ -1,8 +1,8 @@
-import { biometricUnlockedProvider } from '../../../../core/src/auth/biometric_service';
-import { sessionControllerProvider, sessionProvider } from '../../../../core/src/auth/session_controller';
-import { AuthStatus } from '../../../../core/src/auth/session_state';
-import { LocalServer } from '../../../../core/src/testing/local_server';
-import { fakeJwt, testContainer } from '../../../../core/src/testing/test_container';
+import { biometricUnlockedProvider } from '@core/auth/biometric_service';
+import { sessionControllerProvider, sessionProvider } from '@core/auth/session_controller';
+import { AuthStatus } from '@core/auth/session_state';
+import { LocalServer } from '@core/testing/local_server';
+import { fakeJwt, testContainer } from '@core/testing/test_container';
 import { loginControllerProvider, roleRefusal } from './login_controller';
 
 describe('LoginController', () => {

@@ -1,10 +1,10 @@
 import { atom } from 'jotai';
 
-import { sessionControllerProvider } from '../../../../core/src/auth/session_controller';
-import { requireContainer, type Container } from '../../../../core/src/di/container';
-import { UnknownFailure, ValidationFailure, type Failure } from '../../../../core/src/error/failure';
-import { textOf } from '../../../../core/src/error/json';
-import { Ok, type Result } from '../../../../core/src/error/result';
+import { sessionControllerProvider } from '@core/auth/session_controller';
+import { requireContainer, type Container } from '@core/di/container';
+import { UnknownFailure, ValidationFailure, type Failure } from '@core/error/failure';
+import { textOf } from '@core/error/json';
+import { Ok, type Result } from '@core/error/result';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import type { SignInValue } from '../data/sign_in_value';
 

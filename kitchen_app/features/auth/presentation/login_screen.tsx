@@ -11,25 +11,25 @@ import {
 } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { showForgotPasswordSheet } from '../../../../core/src/auth/forgot_password_sheet';
-import { showTwoFactorSheet } from '../../../../core/src/auth/two_factor_sheet';
-import { useContainer } from '../../../../core/src/di/container_provider';
+import { showForgotPasswordSheet } from '@core/auth/forgot_password_sheet';
+import { showTwoFactorSheet } from '@core/auth/two_factor_sheet';
+import { useContainer } from '@core/di/container_provider';
 import {
   AlreadyLoggedInFailure,
   TwoFactorRequiredFailure,
   UnknownFailure,
   type Failure,
-} from '../../../../core/src/error/failure';
-import { isJsonObject, type JsonObject } from '../../../../core/src/error/json';
-import { FadeSlideIn } from '../../../../core/src/widgets/fade_slide_in';
-import { showFailureSnack } from '../../../../core/src/widgets/show_failure_snack';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { FoodDoodles } from '../../../core/food_doodles';
-import { TarveloLogo } from '../../../core/tarvelo_logo';
+} from '@core/error/failure';
+import { isJsonObject, type JsonObject } from '@core/error/json';
+import { FadeSlideIn } from '@core/widgets/fade_slide_in';
+import { showFailureSnack } from '@core/widgets/show_failure_snack';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { FoodDoodles } from '@kitchen/core/food_doodles';
+import { TarveloLogo } from '@kitchen/core/tarvelo_logo';
 import type { SignInValue } from '../data/sign_in_value';
 import { loginControllerProvider } from './login_controller';
 import { emailError, passwordError } from './login_validators';
-import { materialIcon } from '../../../../core/src/widgets/material_icon';
+import { materialIcon } from '@core/widgets/material_icon';
 
 /** Opens the second-factor step; resolves with the service's sign-in data, or null when it was closed. */
 export type TwoFactorStep = (args: { challenge: string; accent: string }) => Promise<JsonObject | null>;

@@ -1,7 +1,7 @@
-import { NetworkFailure, ServerFailure } from '../../../../core/src/error/failure';
-import { LocalServer, type Reply } from '../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../core/src/testing/test_container';
-import { boardJson, envelope, menuItemJson, orderJson, settingsJson } from '../../../testing/canteen_fixtures';
+import { NetworkFailure, ServerFailure } from '@core/error/failure';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { boardJson, envelope, menuItemJson, orderJson, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import type { CanteenApi } from './canteen_api';
 import { canteenApiProvider } from './canteen_api_provider';
 import { MemoryUploadFile } from './memory_upload_file';

@@ -1,8 +1,8 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
-import { ServerFailure } from '../../../../core/src/error/failure';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/src/error/json';
-import { mapDioError } from '../../../../core/src/error/map_dio_error';
+import { ServerFailure } from '@core/error/failure';
+import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { mapDioError } from '@core/error/map_dio_error';
 import type { CanteenBucket } from '../domain/canteen_board';
 import { CanteenBoard } from '../domain/canteen_board';
 import { CanteenMenuItem } from '../domain/canteen_menu_item';

@@ -1,5 +1,5 @@
-import { overridable } from '../../../../core/src/di/container';
-import { dioProvider } from '../../../../core/src/network/dio_provider';
+import { overridable } from '@core/di/container';
+import { dioProvider } from '@core/network/dio_provider';
 import { CanteenApi } from './canteen_api';
 import { uploadFilePortProvider } from './upload_file_provider';
 

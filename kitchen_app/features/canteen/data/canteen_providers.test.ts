@@ -5,11 +5,11 @@ import {
   type QueryObserverResult,
 } from '@tanstack/react-query';
 
-import type { Container } from '../../../../core/src/di/container';
-import { ServerFailure } from '../../../../core/src/error/failure';
-import { LocalServer } from '../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../core/src/testing/test_container';
-import { boardJson, envelope, orderJson, settingsJson, summaryJson } from '../../../testing/canteen_fixtures';
+import type { Container } from '@core/di/container';
+import { ServerFailure } from '@core/error/failure';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { boardJson, envelope, orderJson, settingsJson, summaryJson } from '@kitchen/testing/canteen_fixtures';
 import type { CanteenBoard } from '../domain/canteen_board';
 import {
   canteenBoardProvider,

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../../../../core/src/di/container';
+import type { Container } from '@core/di/container';
 import { canteenBuckets, type CanteenBucket } from '../domain/canteen_board';
 import { canteenApiProvider } from './canteen_api_provider';
 

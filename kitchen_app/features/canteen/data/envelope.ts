@@ -1,5 +1,5 @@
-import { ServerFailure } from '../../../../core/src/error/failure';
-import { isJsonObject } from '../../../../core/src/error/json';
+import { ServerFailure } from '@core/error/failure';
+import { isJsonObject } from '@core/error/json';
 
 const FALLBACK = 'Something went wrong.';
 

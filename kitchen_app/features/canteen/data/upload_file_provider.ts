@@ -1,4 +1,4 @@
-import { overridable } from '../../../../core/src/di/container';
+import { overridable } from '@core/di/container';
 import { createUploadFile } from './upload_file';
 import type { UploadFilePort } from './upload_file_port';
 

@@ -1,4 +1,4 @@
-import { boardJson, orderJson, summaryJson } from '../../../testing/canteen_fixtures';
+import { boardJson, orderJson, summaryJson } from '@kitchen/testing/canteen_fixtures';
 import { CanteenBoard } from './canteen_board';
 import { CanteenSummary } from './canteen_summary';
 

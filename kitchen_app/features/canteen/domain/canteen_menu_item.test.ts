@@ -1,4 +1,4 @@
-import { menuItemJson } from '../../../testing/canteen_fixtures';
+import { menuItemJson } from '@kitchen/testing/canteen_fixtures';
 import { CanteenMenuItem } from './canteen_menu_item';
 import { CanteenVariant } from './canteen_variant';
 import { StockSheetData } from './stock_sheet_data';

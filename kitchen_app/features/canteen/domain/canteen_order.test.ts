@@ -1,4 +1,4 @@
-import { bareOrderJson, orderJson } from '../../../testing/canteen_fixtures';
+import { bareOrderJson, orderJson } from '@kitchen/testing/canteen_fixtures';
 import { clock } from './clock';
 import { CanteenOrder } from './canteen_order';
 

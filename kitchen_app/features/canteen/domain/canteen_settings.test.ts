@@ -1,4 +1,4 @@
-import { settingsJson } from '../../../testing/canteen_fixtures';
+import { settingsJson } from '@kitchen/testing/canteen_fixtures';
 import { CanteenSettings } from './canteen_settings';
 import { CanteenSlot } from './canteen_slot';
 

@@ -1,10 +1,10 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
-import { asInt } from '../../../../core/src/chat/as_int';
-import { mapDioError } from '../../../../core/src/error/map_dio_error';
-import { isJsonObject, textOf, type JsonObject } from '../../../../core/src/error/json';
-import { envelopeFailure } from '../../canteen/data/envelope';
-import type { UploadFilePort } from '../../canteen/data/upload_file_port';
+import { asInt } from '@core/chat/as_int';
+import { mapDioError } from '@core/error/map_dio_error';
+import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { envelopeFailure } from '@kitchen/features/canteen/data/envelope';
+import type { UploadFilePort } from '@kitchen/features/canteen/data/upload_file_port';
 import { Announcement } from '../domain/announcement';
 import { CanteenBanner } from '../domain/canteen_banner';
 import { CanteenOffer } from '../domain/canteen_offer';

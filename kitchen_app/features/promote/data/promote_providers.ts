@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../../../../core/src/di/container';
+import type { Container } from '@core/di/container';
 import { promoteApiProvider } from './promote_api_provider';
 
 /*

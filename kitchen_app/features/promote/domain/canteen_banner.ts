@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../../../core/src/error/json';
+import { isJsonObject, type JsonObject } from '@core/error/json';
 import { promoBool, promoDate, promoInt, promoStr } from './promote_readers';
 
 /** One slide of the carousel at the top of the students' canteen app. */

@@ -1,4 +1,4 @@
-import { textOf } from '../../../../core/src/error/json';
+import { textOf } from '@core/error/json';
 
 /*
  * The lenient readers of the promotion records (offers, slides, announcements).

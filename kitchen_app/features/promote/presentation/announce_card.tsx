@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import type { Announcement } from '../domain/announcement';
 import { lastAnnouncementLine } from './announce_texts';
 import { GradientFill } from './gradient_fill';
-import { materialIcon } from '../../../../core/src/widgets/material_icon';
+import { materialIcon } from '@core/widgets/material_icon';
 
 const WHITE = '#FFFFFF';
 

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { LocalServer } from '../../../../core/src/testing/local_server';
-import { testContainer, type TestRig } from '../../../../core/src/testing/test_container';
-import { envelope } from '../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../testing/mount_canteen';
-import { toastAtom } from '../../canteen/presentation/shared/toast';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer, type TestRig } from '@core/testing/test_container';
+import { envelope } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
+import { toastAtom } from '@kitchen/features/canteen/presentation/shared/toast';
 import { announcementsProvider } from '../data/promote_providers';
 import { AnnounceScreen } from './announce_screen';
 import { AnnouncementsScreen } from './announcements_screen';

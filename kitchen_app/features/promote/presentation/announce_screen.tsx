@@ -1,22 +1,22 @@
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../../../core/src/di/container_provider';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { toast } from '../../canteen/presentation/shared';
+import { useContainer } from '@core/di/container_provider';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { toast } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
 import { promoteQueryKeys } from '../data/promote_providers';
 import { confirmText, sendLabel, sentToast } from './announce_texts';
 import { AudienceChips } from './audience_chips';
 import { DEFAULT_AUDIENCE } from './audience_labels';
 import { useConfirm } from './confirm_dialog';
-import { failureText } from '../../canteen/presentation/shared/failure_text';
+import { failureText } from '@kitchen/features/canteen/presentation/shared/failure_text';
 import { FieldLabel } from './field_label';
 import { FormAppBar } from './form_app_bar';
 import { FormButton } from './form_button';
 import { FormTextField } from './form_text_field';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
-import { useMounted } from '../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /** One announcement to an audience of the school, sent after a confirmation. */
 export function AnnounceScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {

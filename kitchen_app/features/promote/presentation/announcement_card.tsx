@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../../../core/src/theme/css_color';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { Pill } from '../../canteen/presentation/shared';
+import { argb } from '@core/theme/css_color';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { Pill } from '@kitchen/features/canteen/presentation/shared';
 import type { Announcement } from '../domain/announcement';
 import { clockOf } from './announce_texts';
 import { audienceLabel } from './audience_labels';

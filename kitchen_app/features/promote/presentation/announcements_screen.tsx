@@ -3,18 +3,18 @@ import React, { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useContainer } from '../../../../core/src/di/container_provider';
-import { EmptyView } from '../../../../core/src/widgets/empty_view';
-import { LoadingView } from '../../../../core/src/widgets/loading_view';
-import { ScreenErrorView } from '../../../core/screen_error_view';
-import { PullRefresh } from '../../../core/pull_refresh';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { useContainer } from '@core/di/container_provider';
+import { EmptyView } from '@core/widgets/empty_view';
+import { LoadingView } from '@core/widgets/loading_view';
+import { ScreenErrorView } from '@kitchen/core/screen_error_view';
+import { PullRefresh } from '@kitchen/core/pull_refresh';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { announcementsProvider, promoteQueryKeys } from '../data/promote_providers';
 import { AnnouncementCard } from './announcement_card';
 import { FormAppBar } from './form_app_bar';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
-import { useMounted } from '../../../../core/src/widgets/use_mounted';
-import { materialIcon } from '../../../../core/src/widgets/material_icon';
+import { useMounted } from '@core/widgets/use_mounted';
+import { materialIcon } from '@core/widgets/material_icon';
 
 /** The announcements sent so far, newest as the service orders them, with their reach. */
 export function AnnouncementsScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {

@@ -5,16 +5,16 @@ import {
   FIXTURE_IMAGE_BYTES,
   FIXTURE_IMAGE_PATH,
   MemoryImagePicker,
-} from '../../../../core/src/platform/memory_image_picker';
-import { MemoryDatePicker } from '../../../../core/src/platform/memory_date_picker';
-import { datePickerPortProvider, imagePickerPortProvider } from '../../../../core/src/platform/providers';
-import { LocalServer, type SeenRequest } from '../../../../core/src/testing/local_server';
-import { testContainer, type TestRig } from '../../../../core/src/testing/test_container';
-import { SheetHost } from '../../../../core/src/widgets/sheet_host';
-import { envelope, menuItemJson } from '../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../testing/mount_canteen';
-import { MemoryUploadFile } from '../../canteen/data/memory_upload_file';
-import { uploadFilePortProvider } from '../../canteen/data/upload_file_provider';
+} from '@core/platform/memory_image_picker';
+import { MemoryDatePicker } from '@core/platform/memory_date_picker';
+import { datePickerPortProvider, imagePickerPortProvider } from '@core/platform/providers';
+import { LocalServer, type SeenRequest } from '@core/testing/local_server';
+import { testContainer, type TestRig } from '@core/testing/test_container';
+import { SheetHost } from '@core/widgets/sheet_host';
+import { envelope, menuItemJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
+import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
+import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
 import { BannerFormScreen } from './banner_form_screen';
 import type { PromoteNavigation } from './promote_navigation';
 

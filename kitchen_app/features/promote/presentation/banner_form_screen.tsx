@@ -3,13 +3,13 @@ import React, { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useContainer } from '../../../../core/src/di/container_provider';
-import type { ImageSource } from '../../../../core/src/platform/image_picker_port';
-import { imagePickerPortProvider } from '../../../../core/src/platform/providers';
-import { showBottomSheet } from '../../../../core/src/widgets/sheet_host';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { canteenMenuProvider } from '../../canteen/data/canteen_providers';
-import { toast } from '../../canteen/presentation/shared';
+import { useContainer } from '@core/di/container_provider';
+import type { ImageSource } from '@core/platform/image_picker_port';
+import { imagePickerPortProvider } from '@core/platform/providers';
+import { showBottomSheet } from '@core/widgets/sheet_host';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenMenuProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import { toast } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
 import { bannersProvider, promoteQueryKeys } from '../data/promote_providers';
 import { bannerDraftFrom, bannerFields, emptyBannerDraft, pictureName, type BannerDraft } from './banner_draft';
@@ -26,8 +26,8 @@ import { PictureBox } from './picture_box';
 import { PictureSourceSheet } from './picture_source_sheet';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { useFormSend } from './use_form_send';
-import { useMounted } from '../../../../core/src/widgets/use_mounted';
-import { materialIcon } from '../../../../core/src/widgets/material_icon';
+import { useMounted } from '@core/widgets/use_mounted';
+import { materialIcon } from '@core/widgets/material_icon';
 
 /** Puts up (no id), edits and removes one slide of the students' carousel. */
 export function BannerFormScreen({

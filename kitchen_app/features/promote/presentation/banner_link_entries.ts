@@ -1,4 +1,4 @@
-import type { CanteenMenuItem } from '../../canteen/domain/canteen_menu_item';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 
 /** One choice of "Tapping the slide opens": a label and the link it sets (null for none). */
 export interface BannerLinkEntry {

@@ -1,8 +1,8 @@
 import React, { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { kitchenDialogStyle } from '../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { kitchenDialogStyle } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 export interface ConfirmRequest {
   title: string;

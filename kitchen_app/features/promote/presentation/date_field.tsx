@@ -3,12 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { useContainer } from '../../../../core/src/di/container_provider';
-import { datePickerPortProvider } from '../../../../core/src/platform/providers';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { useContainer } from '@core/di/container_provider';
+import { datePickerPortProvider } from '@core/platform/providers';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { dateText, parseDateText, promoteDateWindow } from './date_text';
-import { useMounted } from '../../../../core/src/widgets/use_mounted';
-import { materialIcon } from '../../../../core/src/widgets/material_icon';
+import { useMounted } from '@core/widgets/use_mounted';
+import { materialIcon } from '@core/widgets/material_icon';
 
 /**
  * A date that is picked, never typed: tapping the field opens the date

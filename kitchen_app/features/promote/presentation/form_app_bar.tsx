@@ -1,9 +1,9 @@
 import React from 'react';
 import { Appbar } from 'react-native-paper';
 
-import { kitchenAppBar } from '../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { materialIcon } from '../../../../core/src/widgets/material_icon';
+import { kitchenAppBar } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { materialIcon } from '@core/widgets/material_icon';
 
 /** The bar over a full-screen promotion route: back, the title, and an optional action. */
 export function FormAppBar({

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../../../../core/src/theme/css_color';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { withOpacity } from '@core/theme/css_color';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 const WHITE = '#FFFFFF';
 

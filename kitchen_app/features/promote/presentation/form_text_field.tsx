@@ -2,8 +2,8 @@ import React, { useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { kitchenFieldProps } from '../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { kitchenFieldProps } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 type InputProps = ComponentProps<typeof TextInput>;
 

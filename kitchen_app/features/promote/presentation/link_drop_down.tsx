@@ -3,7 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { shownLinkLabel, type BannerLinkEntry } from './banner_link_entries';
 
 /** "Tapping the slide opens": one entry of the menu's categories and items, or nothing. */

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { LocalServer, type SeenRequest } from '../../../../core/src/testing/local_server';
-import { testContainer, type TestRig } from '../../../../core/src/testing/test_container';
-import { envelope, menuItemJson, settingsJson } from '../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../testing/mount_canteen';
+import { LocalServer, type SeenRequest } from '@core/testing/local_server';
+import { testContainer, type TestRig } from '@core/testing/test_container';
+import { envelope, menuItemJson, settingsJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { promoteQueryKeys } from '../data/promote_providers';
 import { OfferFormScreen } from './offer_form_screen';
 import type { PromoteNavigation } from './promote_navigation';

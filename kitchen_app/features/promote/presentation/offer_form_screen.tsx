@@ -3,10 +3,10 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { useContainer } from '../../../../core/src/di/container_provider';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { canteenMenuProvider, canteenSettingsProvider } from '../../canteen/data/canteen_providers';
-import { toast } from '../../canteen/presentation/shared';
+import { useContainer } from '@core/di/container_provider';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenMenuProvider, canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import { toast } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
 import { offersProvider, promoteQueryKeys } from '../data/promote_providers';
 import { useConfirm } from './confirm_dialog';
@@ -23,7 +23,7 @@ import { emptyOfferDraft, offerDraftFrom, type OfferDraft } from './offer_draft'
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { Segmented } from './segmented';
 import { useFormSend } from './use_form_send';
-import { useMounted } from '../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 const noErrors: OfferErrors = { code: null, title: null, value: null };
 

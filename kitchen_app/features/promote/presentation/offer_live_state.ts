@@ -1,4 +1,4 @@
-import { money } from '../../canteen/domain/money';
+import { money } from '@kitchen/features/canteen/domain/money';
 import type { CanteenOffer } from '../domain/canteen_offer';
 
 export type OfferStatus = 'Live' | 'Used up' | 'Off';

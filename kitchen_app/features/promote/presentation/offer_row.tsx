@@ -2,10 +2,10 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../../../core/src/theme/css_color';
-import { Pressable } from '../../../../core/src/widgets/pressable';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { Pill } from '../../canteen/presentation/shared';
+import { argb } from '@core/theme/css_color';
+import { Pressable } from '@core/widgets/pressable';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { Pill } from '@kitchen/features/canteen/presentation/shared';
 import type { CanteenOffer } from '../domain/canteen_offer';
 import { offerBadge, offerDetails, offerStatus } from './offer_live_state';
 

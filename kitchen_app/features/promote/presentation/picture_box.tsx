@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../../../../core/src/widgets/pressable';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { Pressable } from '@core/widgets/pressable';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /**
  * The slide's picture across the form: the newly picked one cropped to fill

@@ -3,8 +3,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import type { ImageSource } from '../../../../core/src/platform/image_picker_port';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import type { ImageSource } from '@core/platform/image_picker_port';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** The two ways to get a slide's picture; closing the sheet without a choice ends the pick. */
 export function PictureSourceSheet({ onChoose }: { onChoose: (source: ImageSource) => void }) {

@@ -2,10 +2,10 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import { LocalServer } from '../../../../core/src/testing/local_server';
-import { testContainer, type TestRig } from '../../../../core/src/testing/test_container';
-import { envelope, settingsJson } from '../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../testing/mount_canteen';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer, type TestRig } from '@core/testing/test_container';
+import { envelope, settingsJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import type { PromoteNavigation } from './promote_navigation';
 import { PromoteScreen } from './promote_screen';
 

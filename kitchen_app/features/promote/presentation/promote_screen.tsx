@@ -3,13 +3,13 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../../../core/src/di/container_provider';
-import { LoadingView } from '../../../../core/src/widgets/loading_view';
-import { KitchenHeader } from '../../../core/kitchen_header';
-import { ScreenErrorView } from '../../../core/screen_error_view';
-import { PullRefresh } from '../../../core/pull_refresh';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { canteenSettingsProvider } from '../../canteen/data/canteen_providers';
+import { useContainer } from '@core/di/container_provider';
+import { LoadingView } from '@core/widgets/loading_view';
+import { KitchenHeader } from '@kitchen/core/kitchen_header';
+import { ScreenErrorView } from '@kitchen/core/screen_error_view';
+import { PullRefresh } from '@kitchen/core/pull_refresh';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import { announcementsProvider, bannersProvider, offersProvider, promoteQueryKeys } from '../data/promote_providers';
 import { AnnounceCard } from './announce_card';
 import { EmptyCard } from './empty_card';
@@ -17,7 +17,7 @@ import { OfferRow } from './offer_row';
 import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { SectionTitle } from './section_title';
 import { SlideStrip } from './slide_strip';
-import { useMounted } from '../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /**
  * The Promote tab: the word to the school, the carousel's slides and the

@@ -2,7 +2,7 @@ import { Announcement } from '../domain/announcement';
 import { clockOf, confirmText, lastAnnouncementLine, sendLabel, sentToast } from './announce_texts';
 import { audienceLabel } from './audience_labels';
 import { bannerLinkEntries, NO_LINK_LABEL, shownLinkLabel } from './banner_link_entries';
-import { CanteenMenuItem } from '../../canteen/domain/canteen_menu_item';
+import { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { dateText, parseDateText, promoteDateWindow } from './date_text';
 import { codeInput, decimalInput, digitsInput } from './input_filters';
 

@@ -2,8 +2,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { materialIcon } from '../../../../core/src/widgets/material_icon';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { materialIcon } from '@core/widgets/material_icon';
 
 /** A section's bold title with its add action at the right. */
 export function SectionTitle({

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { useNativeDriver } from '../../../../core/src/widgets/native_driver';
-import { KitchenColors } from '../../../theme/kitchen_colors';
+import { useNativeDriver } from '@core/widgets/native_driver';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 const WHITE = '#FFFFFF';
 

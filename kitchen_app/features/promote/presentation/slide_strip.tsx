@@ -1,10 +1,10 @@
 import React, { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../../../core/src/theme/css_color';
-import { Pressable } from '../../../../core/src/widgets/pressable';
-import { KitchenColors } from '../../../theme/kitchen_colors';
-import { Pill } from '../../canteen/presentation/shared';
+import { argb } from '@core/theme/css_color';
+import { Pressable } from '@core/widgets/pressable';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { Pill } from '@kitchen/features/canteen/presentation/shared';
 import type { CanteenBanner } from '../domain/canteen_banner';
 import { GradientFill } from './gradient_fill';
 

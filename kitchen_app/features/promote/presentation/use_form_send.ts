@@ -1,8 +1,8 @@
 import { useRef, useState, type RefObject } from 'react';
 
-import type { Container } from '../../../../core/src/di/container';
-import { toast } from '../../canteen/presentation/shared';
-import { failureText } from '../../canteen/presentation/shared/failure_text';
+import type { Container } from '@core/di/container';
+import { toast } from '@kitchen/features/canteen/presentation/shared';
+import { failureText } from '@kitchen/features/canteen/presentation/shared/failure_text';
 
 /**
  * The save/remove guard the promote forms share: one request at a time, the

@@ -2,15 +2,15 @@ import React, { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { canteenSettingsProvider } from '../../data/canteen_providers';
-import type { CanteenSettings } from '../../domain/canteen_settings';
+import { useContainer } from '@core/di/container_provider';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 import { failureText } from '../shared/failure_text';
 import { toast } from '../shared';
 import { acceptingStatusLine } from './dashboard_texts';
-import { useMounted } from '../../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /**
  * Whether students can order now, with the switch that pauses or resumes the

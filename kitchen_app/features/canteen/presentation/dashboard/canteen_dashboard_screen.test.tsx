@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { sessionControllerProvider, sessionProvider } from '../../../../../core/src/auth/session_controller';
-import { AuthStatus } from '../../../../../core/src/auth/session_state';
-import { PROFILE_KEY, TOKEN_KEY } from '../../../../../core/src/storage/token_storage';
-import { LocalServer } from '../../../../../core/src/testing/local_server';
-import { fakeJwt, testContainer, type TestRig } from '../../../../../core/src/testing/test_container';
-import { envelope, settingsJson, summaryJson } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
+import { sessionControllerProvider, sessionProvider } from '@core/auth/session_controller';
+import { AuthStatus } from '@core/auth/session_state';
+import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
+import { LocalServer } from '@core/testing/local_server';
+import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
+import { envelope, settingsJson, summaryJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { CanteenDashboardScreen } from './canteen_dashboard_screen';
 import type { DashboardNavigation } from './dashboard_navigation';
 

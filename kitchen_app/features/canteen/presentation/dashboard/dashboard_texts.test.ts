@@ -1,4 +1,4 @@
-import { fixtureSettings, fixtureSummary } from '../../../../testing/canteen_fixtures';
+import { fixtureSettings, fixtureSummary } from '@kitchen/testing/canteen_fixtures';
 import { acceptingStatusLine, chatEntryLine, prepTimeText, refundsOwedLine, welcomeLine } from './dashboard_texts';
 
 describe('the Today screen texts', () => {

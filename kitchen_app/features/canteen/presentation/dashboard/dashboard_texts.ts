@@ -1,7 +1,7 @@
-import { textOf, type JsonObject } from '../../../../../core/src/error/json';
-import type { CanteenSettings } from '../../domain/canteen_settings';
-import type { CanteenSummary } from '../../domain/canteen_summary';
-import { money } from '../../domain/money';
+import { textOf, type JsonObject } from '@core/error/json';
+import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
+import type { CanteenSummary } from '@kitchen/features/canteen/domain/canteen_summary';
+import { money } from '@kitchen/features/canteen/domain/money';
 
 /** The header's greeting: the user's name, or the canteen when the profile has none. */
 export function welcomeLine(user: JsonObject | undefined): string {

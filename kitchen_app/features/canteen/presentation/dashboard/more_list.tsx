@@ -4,12 +4,12 @@ import React, { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { BiometricToggleTile } from '../../../../../core/src/auth/biometric_toggle_tile';
-import { chatGroupsProvider } from '../../../../../core/src/chat/chat_groups_provider';
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { AppearanceTile } from '../../../../../core/src/theme/appearance_tile';
-import { kitchenTouchColors } from '../../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { BiometricToggleTile } from '@core/auth/biometric_toggle_tile';
+import { chatGroupsProvider } from '@core/chat/chat_groups_provider';
+import { useContainer } from '@core/di/container_provider';
+import { AppearanceTile } from '@core/theme/appearance_tile';
+import { kitchenTouchColors } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import type { DashboardNavigation } from './dashboard_navigation';
 import { chatEntryLine } from './dashboard_texts';
 import { signOut } from './sign_out';

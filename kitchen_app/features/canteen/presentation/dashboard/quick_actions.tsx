@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../../../../../core/src/widgets/pressable';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { Pressable } from '@core/widgets/pressable';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import type { DashboardNavigation } from './dashboard_navigation';
 
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -2,9 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../../../../../core/src/widgets/pressable';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenSummary } from '../../domain/canteen_summary';
+import { Pressable } from '@core/widgets/pressable';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenSummary } from '@kitchen/features/canteen/domain/canteen_summary';
 import { refundsOwedLine } from './dashboard_texts';
 
 /** Dark amber on the soft amber card; the same by day and night. */

@@ -1,6 +1,6 @@
-import { sessionControllerProvider } from '../../../../../core/src/auth/session_controller';
-import type { Container } from '../../../../../core/src/di/container';
-import { authRepositoryProvider } from '../../../auth/data/auth_repository_impl';
+import { sessionControllerProvider } from '@core/auth/session_controller';
+import type { Container } from '@core/di/container';
+import { authRepositoryProvider } from '@kitchen/features/auth/data/auth_repository_impl';
 
 /**
  * Signs this phone out: the service hears of it first (its errors are

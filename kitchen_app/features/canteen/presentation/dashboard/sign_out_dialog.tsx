@@ -1,8 +1,8 @@
 import React from 'react';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { kitchenDialogStyle } from '../../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { kitchenDialogStyle } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** "Sign out?" with "Stay" and the filled "Sign out"; closing it any other way answers no. */
 export function SignOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {

@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Shimmer } from '../../../../../core/src/widgets/shimmer';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenSummary } from '../../domain/canteen_summary';
-import { money } from '../../domain/money';
+import { Shimmer } from '@core/widgets/shimmer';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenSummary } from '@kitchen/features/canteen/domain/canteen_summary';
+import { money } from '@kitchen/features/canteen/domain/money';
 import { prepTimeText } from './dashboard_texts';
 import { StatTile, type StatIcon } from './stat_tile';
 

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenSummary } from '../../domain/canteen_summary';
-import { money } from '../../domain/money';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenSummary } from '@kitchen/features/canteen/domain/canteen_summary';
+import { money } from '@kitchen/features/canteen/domain/money';
 
 /** The day's best sellers in the order the service ranked them, and what is still owed at the counter. */
 export function TopItems({ summary }: { summary: CanteenSummary }) {

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** A full-width outlined button with a plus, its label at the start: adds a row. */
 export function AddRow({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, Switch } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import type { GroupDraft } from './group_draft';
 import { ItemFormField } from './item_form_field';
 

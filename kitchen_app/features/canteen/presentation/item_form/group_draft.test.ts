@@ -1,5 +1,5 @@
-import { CanteenOptionGroup } from '../../domain/canteen_option_group';
-import { CanteenVariant } from '../../domain/canteen_variant';
+import { CanteenOptionGroup } from '@kitchen/features/canteen/domain/canteen_option_group';
+import { CanteenVariant } from '@kitchen/features/canteen/domain/canteen_variant';
 import { choicesFromText, GroupDraft } from './group_draft';
 import { VariantDraft } from './variant_draft';
 

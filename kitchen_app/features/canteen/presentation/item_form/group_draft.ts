@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/src/error/json';
-import type { CanteenOptionGroup } from '../../domain/canteen_option_group';
+import type { JsonObject } from '@core/error/json';
+import type { CanteenOptionGroup } from '@kitchen/features/canteen/domain/canteen_option_group';
 import { numberText } from './number_text';
 import { rowKey } from './row_key';
 

@@ -1,5 +1,5 @@
-import { CanteenMenuItem } from '../../domain/canteen_menu_item';
-import { menuItemJson } from '../../../../testing/canteen_fixtures';
+import { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
+import { menuItemJson } from '@kitchen/testing/canteen_fixtures';
 import { GroupDraft } from './group_draft';
 import { itemBody } from './item_body';
 import { checkItemForm } from './item_form_checks';

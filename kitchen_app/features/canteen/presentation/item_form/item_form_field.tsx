@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, type KeyboardTypeOptions, type StyleProp, type ViewStyle } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
-import { kitchenFieldProps } from '../../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { kitchenFieldProps } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** The small muted caption above a field. */
 export function FieldLabel({ text }: { text: string }) {

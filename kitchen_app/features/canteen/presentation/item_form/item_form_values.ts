@@ -1,4 +1,4 @@
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { GroupDraft } from './group_draft';
 import { numberText } from './number_text';
 import { VariantDraft } from './variant_draft';

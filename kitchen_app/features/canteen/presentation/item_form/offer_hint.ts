@@ -1,4 +1,4 @@
-import { money } from '../../domain/money';
+import { money } from '@kitchen/features/canteen/domain/money';
 import { readReal, readWhole } from './number_text';
 
 /**

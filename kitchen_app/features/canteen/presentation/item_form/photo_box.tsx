@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../../../../core/src/theme/css_color';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { argb } from '@core/theme/css_color';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** The box's outline: light by day and by night. */
 const OUTLINE = argb(0xffc9d0e3);

@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { IconName } from '../../../../../core/src/widgets/empty_view';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import type { IconName } from '@core/widgets/empty_view';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** What the staff chose in the photo sheet. */
 export type PhotoChoice = 'camera' | 'gallery' | 'remove';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** Asks before an item leaves the menu; only "Remove" goes on. Shown while it is mounted. */
 export function RemoveItemDialog({ onAnswer }: { onAnswer: (remove: boolean) => void }) {

@@ -1,12 +1,12 @@
-import { ServerFailure } from '../../../../../core/src/error/failure';
-import { FIXTURE_IMAGE_BYTES, FIXTURE_IMAGE_PATH } from '../../../../../core/src/platform/memory_image_picker';
-import { LocalServer, type Reply } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { envelope, menuItemJson } from '../../../../testing/canteen_fixtures';
-import type { CanteenApi } from '../../data/canteen_api';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { MemoryUploadFile } from '../../data/memory_upload_file';
-import { uploadFilePortProvider } from '../../data/upload_file_provider';
+import { ServerFailure } from '@core/error/failure';
+import { FIXTURE_IMAGE_BYTES, FIXTURE_IMAGE_PATH } from '@core/platform/memory_image_picker';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { envelope, menuItemJson } from '@kitchen/testing/canteen_fixtures';
+import type { CanteenApi } from '@kitchen/features/canteen/data/canteen_api';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
+import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
 import { blankItemForm, type ItemFormValues } from './item_form_values';
 import { photoFileName, sendItem } from './send_item';
 

@@ -1,4 +1,4 @@
-import type { CanteenApi } from '../../data/canteen_api';
+import type { CanteenApi } from '@kitchen/features/canteen/data/canteen_api';
 import { itemBody } from './item_body';
 import type { ItemFormValues } from './item_form_values';
 

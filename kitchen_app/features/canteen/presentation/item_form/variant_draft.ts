@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/src/error/json';
-import type { CanteenVariant } from '../../domain/canteen_variant';
+import type { JsonObject } from '@core/error/json';
+import type { CanteenVariant } from '@kitchen/features/canteen/domain/canteen_variant';
 import { numberText, readReal } from './number_text';
 import { rowKey } from './row_key';
 

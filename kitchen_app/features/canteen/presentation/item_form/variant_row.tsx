@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { ItemFormField } from './item_form_field';
 import { decimalInput } from './number_text';
 import type { VariantDraft } from './variant_draft';

@@ -1,8 +1,8 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { canteenBuckets, type CanteenBucket } from '../../domain/canteen_board';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenBuckets, type CanteenBucket } from '@kitchen/features/canteen/domain/canteen_board';
 import { tabLabel } from './tab_counts';
 
 const CHANGE_MS = 160;

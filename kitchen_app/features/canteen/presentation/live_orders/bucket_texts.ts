@@ -1,4 +1,4 @@
-import type { CanteenBucket } from '../../domain/canteen_board';
+import type { CanteenBucket } from '@kitchen/features/canteen/domain/canteen_board';
 
 export const bucketLabels: Record<CanteenBucket, string> = {
   new: 'New',

@@ -1,4 +1,4 @@
-import type { CanteenOrder } from '../../domain/canteen_order';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 
 /** Where the order goes: "Deliver to 7B", or the class (if any) and "Counter". */
 export function handOverLine(order: CanteenOrder): string {

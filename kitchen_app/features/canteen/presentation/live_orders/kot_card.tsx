@@ -1,10 +1,10 @@
 import React from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../../../../../core/src/widgets/pressable';
-import { kitchenCardStyle } from '../../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import { Pressable } from '@core/widgets/pressable';
+import { kitchenCardStyle } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { OrderButtonRow, type OrderButton } from '../order_flow';
 import { AgePill, PaymentPill, Pill, StatusPill } from '../shared';
 import { customerLine, handOverLine } from './hand_over_line';

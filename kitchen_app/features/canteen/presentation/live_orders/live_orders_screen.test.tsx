@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Container } from '../../../../../core/src/di/container';
-import type { JsonObject } from '../../../../../core/src/error/json';
-import type { MemoryLifecycle } from '../../../../../core/src/platform/memory_lifecycle';
-import { LocalServer, type Reply } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { boardJson, envelope, orderJson, settingsJson } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
+import type { Container } from '@core/di/container';
+import type { JsonObject } from '@core/error/json';
+import type { MemoryLifecycle } from '@core/platform/memory_lifecycle';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { boardJson, envelope, orderJson, settingsJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { LiveOrdersScreen } from './live_orders_screen';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.

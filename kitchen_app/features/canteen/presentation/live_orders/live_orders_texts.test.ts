@@ -1,6 +1,6 @@
-import type { JsonObject } from '../../../../../core/src/error/json';
-import { fixtureBoard, fixtureOrder } from '../../../../testing/canteen_fixtures';
-import type { CanteenBoard, CanteenBucket } from '../../domain/canteen_board';
+import type { JsonObject } from '@core/error/json';
+import { fixtureBoard, fixtureOrder } from '@kitchen/testing/canteen_fixtures';
+import type { CanteenBoard, CanteenBucket } from '@kitchen/features/canteen/domain/canteen_board';
 import { customerLine, handOverLine } from './hand_over_line';
 import { tabCounts, tabLabel } from './tab_counts';
 

@@ -1,4 +1,4 @@
-import { canteenBuckets, type CanteenBoard, type CanteenBucket } from '../../domain/canteen_board';
+import { canteenBuckets, type CanteenBoard, type CanteenBucket } from '@kitchen/features/canteen/domain/canteen_board';
 import { bucketLabels } from './bucket_texts';
 
 /**

@@ -3,26 +3,26 @@ import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import type { Container } from '../../../../../core/src/di/container';
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { EmptyView } from '../../../../../core/src/widgets/empty_view';
-import { LoadingView } from '../../../../../core/src/widgets/loading_view';
-import { KitchenHeader } from '../../../../core/kitchen_header';
-import { ScreenErrorView } from '../../../../core/screen_error_view';
-import { routerProvider } from '../../../../core/router/router_provider';
-import { PullRefresh } from '../../../../core/pull_refresh';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { canteenMenuProvider, canteenSettingsProvider } from '../../data/canteen_providers';
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import type { Container } from '@core/di/container';
+import { useContainer } from '@core/di/container_provider';
+import { EmptyView } from '@core/widgets/empty_view';
+import { LoadingView } from '@core/widgets/loading_view';
+import { KitchenHeader } from '@kitchen/core/kitchen_header';
+import { ScreenErrorView } from '@kitchen/core/screen_error_view';
+import { routerProvider } from '@kitchen/core/router/router_provider';
+import { PullRefresh } from '@kitchen/core/pull_refresh';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { canteenMenuProvider, canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { toast } from '../shared';
 import { showStockSheet } from '../stock_sheet/show_stock_sheet';
 import { CategoryChip } from './category_chip';
 import { categoryList, menuSubtitle, shownItems } from './menu_categories';
 import { MenuRow } from './menu_row';
-import { materialIcon } from '../../../../../core/src/widgets/material_icon';
+import { materialIcon } from '@core/widgets/material_icon';
 import { failureText } from '../shared/failure_text';
-import { useMounted } from '../../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /** Has the menu fetched again (and only the menu); settles when the new value or its failure is in. */
 function reloadMenu(container: Container): Promise<void> {

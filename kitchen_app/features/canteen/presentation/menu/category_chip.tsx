@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** One category chip over the menu: burgundy when chosen, card-coloured otherwise. */
 export function CategoryChip({

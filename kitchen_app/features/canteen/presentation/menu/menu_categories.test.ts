@@ -1,4 +1,4 @@
-import { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { categoryList, menuSubtitle, shownItems } from './menu_categories';
 
 const item = (id: number, category: string | null, available = true) =>

@@ -1,4 +1,4 @@
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 
 /** The chip an item sorts under: its category, or "Other" when it has none. */
 export function categoryKey(item: CanteenMenuItem): string {

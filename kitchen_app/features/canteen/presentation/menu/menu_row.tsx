@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Switch, TouchableRipple } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { Pill, VegMark } from '../shared';
 import { isOff, menuPills, menuRowDetail } from './menu_row_look';
 import { MenuStockChip } from './menu_stock_chip';

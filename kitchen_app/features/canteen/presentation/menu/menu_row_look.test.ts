@@ -1,6 +1,6 @@
-import { menuItemJson } from '../../../../testing/canteen_fixtures';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import { menuItemJson } from '@kitchen/testing/canteen_fixtures';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { menuPills, menuRowDetail, stockChipLook } from './menu_row_look';
 
 const item = (changes: Record<string, unknown>) =>

@@ -1,8 +1,8 @@
-import { argb } from '../../../../../core/src/theme/css_color';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
-import { money } from '../../domain/money';
-import type { IconName } from '../../../../../core/src/widgets/empty_view';
+import { argb } from '@core/theme/css_color';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
+import { money } from '@kitchen/features/canteen/domain/money';
+import type { IconName } from '@core/widgets/empty_view';
 
 /*
  * What a menu row says and in which colours, worked out from the item alone so

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { stockChipLook } from './menu_row_look';
 
 /** The row's stock state; tapping it opens the item's stock sheet. */

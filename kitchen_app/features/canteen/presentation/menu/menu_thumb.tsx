@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { menuThumbIcon } from './menu_thumb_icon';
 
 /**

@@ -1,4 +1,4 @@
-import { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { menuThumbIcon } from './menu_thumb_icon';
 
 describe('the menu thumbnail fallback icon', () => {

@@ -1,5 +1,5 @@
-import type { IconName } from '../../../../../core/src/widgets/empty_view';
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import type { IconName } from '@core/widgets/empty_view';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 
 /**
  * Keywords in the order they are tried. Plain substring search, so "ice" also

@@ -1,4 +1,4 @@
-import { overridable } from '../../../../../core/src/di/container';
+import { overridable } from '@core/di/container';
 import { createChimeAudio } from './chime_audio';
 import type { ChimeAudioPort } from './chime_audio_port';
 import { createHaptics } from './haptics';

@@ -1,4 +1,4 @@
-import type { CanteenBoard } from '../../domain/canteen_board';
+import type { CanteenBoard } from '@kitchen/features/canteen/domain/canteen_board';
 
 export interface ChimeStep {
   /** the ids to compare the next board with; null until a board with data came */

@@ -1,5 +1,5 @@
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { fixtureBoard, orderJson } from '../../../../testing/canteen_fixtures';
+import { testContainer } from '@core/testing/test_container';
+import { fixtureBoard, orderJson } from '@kitchen/testing/canteen_fixtures';
 import { chimeStep } from './chime_rule';
 import { chimeAudioPortProvider, hapticsPortProvider } from './chime_ports';
 import { MemoryChimeAudio } from './memory_chime_audio';

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { Container } from '../../../../../core/src/di/container';
+import type { Container } from '@core/di/container';
 import type { ChimePlayer } from './chime_audio_port';
 import { chimeAudioPortProvider, hapticsPortProvider } from './chime_ports';
 

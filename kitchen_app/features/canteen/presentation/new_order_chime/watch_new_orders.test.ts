@@ -1,8 +1,8 @@
-import type { Container } from '../../../../../core/src/di/container';
-import { LocalServer, type Reply } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { boardJson, envelope, fixtureBoard, orderJson } from '../../../../testing/canteen_fixtures';
-import { canteenQueryKeys } from '../../data/canteen_providers';
+import type { Container } from '@core/di/container';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { boardJson, envelope, fixtureBoard, orderJson } from '@kitchen/testing/canteen_fixtures';
+import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
 import { watchNewOrders } from './watch_new_orders';
 
 const BOARD = 'GET /canteen/kitchen/board';

@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 
-import type { Container } from '../../../../../core/src/di/container';
-import { canteenBoardProvider } from '../../data/canteen_providers';
+import type { Container } from '@core/di/container';
+import { canteenBoardProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import { chimeStep } from './chime_rule';
 import { NewOrderChime } from './new_order_chime';
 

@@ -1,7 +1,7 @@
-import type { Container } from '../../../../../core/src/di/container';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { refreshCanteen } from '../../data/canteen_providers';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import type { Container } from '@core/di/container';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { refreshCanteen } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { toast } from '../shared';
 import { actionSuccessText } from './action_success_text';
 import { failureText } from '../shared/failure_text';

@@ -1,4 +1,4 @@
-import type { CanteenOrder } from '../../domain/canteen_order';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 
 /** The toast after an action went through, about the order as the service returned it. */
 export function actionSuccessText(action: string, order: CanteenOrder): string | null {

@@ -1,5 +1,5 @@
-import type { Container } from '../../../../../core/src/di/container';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import type { Container } from '@core/di/container';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { askReason, toast } from '../shared';
 
 /** The board's prompt; the student reads the answer. */

@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/src/error/json';
-import { fixtureOrder } from '../../../../testing/canteen_fixtures';
+import type { JsonObject } from '@core/error/json';
+import { fixtureOrder } from '@kitchen/testing/canteen_fixtures';
 import { actionSuccessText } from './action_success_text';
 import { busyAfter } from './busy_mark';
 import { orderActions } from './order_actions';

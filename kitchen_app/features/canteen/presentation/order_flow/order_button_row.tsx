@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { KitchenButton } from '../shared';
 import type { OrderButton } from './order_actions';
 

@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 import { View } from 'react-native';
 
-import type { Container } from '../../../../../core/src/di/container';
-import { LocalServer } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { envelope, fixtureOrder, orderJson } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
-import { canteenQueryKeys } from '../../data/canteen_providers';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import type { Container } from '@core/di/container';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { envelope, fixtureOrder, orderJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
+import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { toastAtom } from '../shared/toast';
 import { orderActions } from './order_actions';
 import { OrderButtonRow } from './order_button_row';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import { useContainer } from '@core/di/container_provider';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { showRefundDialog } from '../refund_dialog/show_refund_dialog';
 import { actOnOrder } from './act_on_order';
 import { askRejectReason } from './ask_reject_reason';

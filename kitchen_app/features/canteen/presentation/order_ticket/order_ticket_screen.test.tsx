@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Container } from '../../../../../core/src/di/container';
-import type { JsonObject } from '../../../../../core/src/error/json';
-import { LocalServer } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { SheetHost } from '../../../../../core/src/widgets/sheet_host';
-import { envelope, orderJson } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
-import { canteenQueryKeys } from '../../data/canteen_providers';
+import type { Container } from '@core/di/container';
+import type { JsonObject } from '@core/error/json';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { SheetHost } from '@core/widgets/sheet_host';
+import { envelope, orderJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
+import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
 import { OrderTicketScreen } from './order_ticket_screen';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.

@@ -5,21 +5,21 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { LoadingView } from '../../../../../core/src/widgets/loading_view';
-import { ScreenErrorView } from '../../../../core/screen_error_view';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenAppBar } from '../../../../theme/kitchen_theme';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { canteenOrderProvider, refreshCanteen } from '../../data/canteen_providers';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import { useContainer } from '@core/di/container_provider';
+import { LoadingView } from '@core/widgets/loading_view';
+import { ScreenErrorView } from '@kitchen/core/screen_error_view';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenAppBar } from '@kitchen/theme/kitchen_theme';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { canteenOrderProvider, refreshCanteen } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { askRejectReason, failureText, OrderButtonRow, type OrderButton } from '../order_flow';
 import { showRefundDialog } from '../refund_dialog/show_refund_dialog';
 import { toast } from '../shared';
 import { ticketButtons } from './ticket_actions';
 import { TicketPaper } from './ticket_paper';
 import { TicketTrail } from './ticket_trail';
-import { useMounted } from '../../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 // One function for the life of the app: Paper animates an icon whenever its renderer changes.
 const BackIcon = ({ size, color }: { size: number; color: string }) => (

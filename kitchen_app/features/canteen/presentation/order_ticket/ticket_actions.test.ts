@@ -1,4 +1,4 @@
-import { fixtureOrder } from '../../../../testing/canteen_fixtures';
+import { fixtureOrder } from '@kitchen/testing/canteen_fixtures';
 import { ticketButtons } from './ticket_actions';
 
 const paid = { payment: { method: 'upi', status: 'paid', ref: 'UTR1' } };

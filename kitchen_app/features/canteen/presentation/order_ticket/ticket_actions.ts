@@ -1,5 +1,5 @@
-import type { CanteenOrder } from '../../domain/canteen_order';
-import { money } from '../../domain/money';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
+import { money } from '@kitchen/features/canteen/domain/money';
 import { orderActions, type OrderButton } from '../order_flow/order_actions';
 
 /**

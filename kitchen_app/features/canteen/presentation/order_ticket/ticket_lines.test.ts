@@ -1,4 +1,4 @@
-import { fixtureOrder } from '../../../../testing/canteen_fixtures';
+import { fixtureOrder } from '@kitchen/testing/canteen_fixtures';
 import {
   ruleDashes,
   ticketAmount,

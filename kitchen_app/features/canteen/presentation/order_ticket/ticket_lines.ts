@@ -1,5 +1,5 @@
-import { clock } from '../../domain/clock';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import { clock } from '@kitchen/features/canteen/domain/clock';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 
 /*
  * The printed-ticket wording of an order. The paper shows plain amounts and

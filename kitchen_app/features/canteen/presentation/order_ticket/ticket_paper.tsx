@@ -1,10 +1,10 @@
 import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
-import { SchoolName } from '../../../../core/school_name';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { clock } from '../../domain/clock';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import { SchoolName } from '@kitchen/core/school_name';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { clock } from '@kitchen/features/canteen/domain/clock';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import {
   ruleDashes,
   ticketAmount,

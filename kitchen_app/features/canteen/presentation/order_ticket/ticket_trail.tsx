@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenCardStyle } from '../../../../theme/kitchen_theme';
-import { clock } from '../../domain/clock';
-import type { CanteenTimelineStep } from '../../domain/canteen_timeline_step';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenCardStyle } from '@kitchen/theme/kitchen_theme';
+import { clock } from '@kitchen/features/canteen/domain/clock';
+import type { CanteenTimelineStep } from '@kitchen/features/canteen/domain/canteen_timeline_step';
 import { statusTint } from '../shared';
 
 /** The order's status changes in the order the service sent them; nothing when there are none. */

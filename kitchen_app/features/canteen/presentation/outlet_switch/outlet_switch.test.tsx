@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Container } from '../../../../../core/src/di/container';
-import { LocalServer } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { envelope, settingsJson } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
+import type { Container } from '@core/di/container';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { envelope, settingsJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { OutletSwitch } from './outlet_switch';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.

@@ -2,13 +2,13 @@ import { useQuery } from '@tanstack/react-query';
 import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { canteenSettingsProvider } from '../../data/canteen_providers';
+import { useContainer } from '@core/di/container_provider';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import { failureText } from '../shared/failure_text';
 import { toast } from '../shared';
-import { useMounted } from '../../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 const OFF_FILL = 'rgba(255, 255, 255, 0.18)';

@@ -3,9 +3,9 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenFieldProps } from '../../../../theme/kitchen_theme';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenFieldProps } from '@kitchen/theme/kitchen_theme';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { KitchenButton } from '../shared';
 import {
   initialRefundMethod,

@@ -1,10 +1,10 @@
 import React from 'react';
 
-import type { Container } from '../../../../../core/src/di/container';
-import { showBottomSheet } from '../../../../../core/src/widgets/sheet_host';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { refreshCanteen } from '../../data/canteen_providers';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import type { Container } from '@core/di/container';
+import { showBottomSheet } from '@core/widgets/sheet_host';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { refreshCanteen } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { failureText } from '../shared/failure_text';
 import { toast } from '../shared';
 import { refundPostOf, refundRecordedText, type RefundChoice } from './refund_choice';

@@ -3,15 +3,15 @@ import { router } from 'expo-router';
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { EmptyView } from '../../../../../core/src/widgets/empty_view';
-import { LoadingView } from '../../../../../core/src/widgets/loading_view';
-import { ScreenErrorView } from '../../../../core/screen_error_view';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { canteenRefundsProvider } from '../../data/canteen_providers';
+import { useContainer } from '@core/di/container_provider';
+import { EmptyView } from '@core/widgets/empty_view';
+import { LoadingView } from '@core/widgets/loading_view';
+import { ScreenErrorView } from '@kitchen/core/screen_error_view';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenRefundsProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import { showRefundDialog } from '../refund_dialog/show_refund_dialog';
 import { RefundRow } from './refund_row';
-import { useMounted } from '../../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 const EMPTY = {
   owed: {

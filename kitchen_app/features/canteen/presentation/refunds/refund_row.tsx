@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Pressable } from '../../../../../core/src/widgets/pressable';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenCardStyle } from '../../../../theme/kitchen_theme';
-import type { CanteenOrder } from '../../domain/canteen_order';
+import { Pressable } from '@core/widgets/pressable';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenCardStyle } from '@kitchen/theme/kitchen_theme';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { KitchenButton, Pill, toneColors } from '../shared';
 import {
   giveBackLabel,

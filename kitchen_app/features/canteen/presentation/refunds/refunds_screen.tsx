@@ -4,8 +4,8 @@ import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenAppBar } from '../../../../theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenAppBar } from '@kitchen/theme/kitchen_theme';
 import { RefundList } from './refund_list';
 import { RefundsSwitch } from './refunds_switch';
 

@@ -1,9 +1,9 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { useNativeDriver } from '../../../../../core/src/widgets/native_driver';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenCardStyle } from '../../../../theme/kitchen_theme';
+import { useNativeDriver } from '@core/widgets/native_driver';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenCardStyle } from '@kitchen/theme/kitchen_theme';
 
 const WHITE = '#FFFFFF';
 const SWITCH_MS = 160;

@@ -1,15 +1,15 @@
 import { act, configure, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Container } from '../../../../../core/src/di/container';
-import type { JsonObject } from '../../../../../core/src/error/json';
-import { MemoryTimePicker } from '../../../../../core/src/platform/memory_time_picker';
-import { timePickerPortProvider } from '../../../../../core/src/platform/providers';
-import { LocalServer } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { envelope, settingsJson } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
-import { canteenQueryKeys } from '../../data/canteen_providers';
+import type { Container } from '@core/di/container';
+import type { JsonObject } from '@core/error/json';
+import { MemoryTimePicker } from '@core/platform/memory_time_picker';
+import { timePickerPortProvider } from '@core/platform/providers';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { envelope, settingsJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
+import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
 import { CanteenSettingsScreen } from './canteen_settings_screen';
 import { PACKAGING_MESSAGE } from './settings_form';
 

@@ -4,15 +4,15 @@ import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, HelperText, Switch, TextInput } from 'react-native-paper';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { timePickerPortProvider } from '../../../../../core/src/platform/providers';
-import { LoadingView } from '../../../../../core/src/widgets/loading_view';
-import { KitchenHeader } from '../../../../core/kitchen_header';
-import { ScreenErrorView } from '../../../../core/screen_error_view';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenAppBar, kitchenFieldProps } from '../../../../theme/kitchen_theme';
-import { canteenSettingsProvider } from '../../data/canteen_providers';
-import type { CanteenSettings } from '../../domain/canteen_settings';
+import { useContainer } from '@core/di/container_provider';
+import { timePickerPortProvider } from '@core/platform/providers';
+import { LoadingView } from '@core/widgets/loading_view';
+import { KitchenHeader } from '@kitchen/core/kitchen_header';
+import { ScreenErrorView } from '@kitchen/core/screen_error_view';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenAppBar, kitchenFieldProps } from '@kitchen/theme/kitchen_theme';
+import { canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 import { toast } from '../shared';
 import { saveCanteenSettings } from './save_canteen_settings';
 import { SaveSettingsButton } from './save_settings_button';
@@ -31,9 +31,9 @@ import { newSlotDraft, type SlotDraft } from './slot_draft';
 import { SlotRow } from './slot_row';
 import { TimeButton } from './time_button';
 import { timeFromText, timeToText } from './time_text';
-import { materialIcon } from '../../../../../core/src/widgets/material_icon';
+import { materialIcon } from '@core/widgets/material_icon';
 import { failureText } from '../shared/failure_text';
-import { useMounted } from '../../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 

@@ -1,8 +1,8 @@
-import type { Container } from '../../../../../core/src/di/container';
-import type { JsonObject } from '../../../../../core/src/error/json';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { canteenSettingsProvider } from '../../data/canteen_providers';
-import type { CanteenSettings } from '../../domain/canteen_settings';
+import type { Container } from '@core/di/container';
+import type { JsonObject } from '@core/error/json';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 
 /**
  * Sends the whole settings form and has the cached settings fetched again.

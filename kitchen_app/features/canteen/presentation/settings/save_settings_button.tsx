@@ -1,8 +1,8 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { withOpacity } from '../../../../../core/src/theme/css_color';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { withOpacity } from '@core/theme/css_color';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 const WHITE = '#FFFFFF';
 

@@ -1,8 +1,8 @@
 import React, { Children, Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenCardStyle } from '../../../../theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenCardStyle } from '@kitchen/theme/kitchen_theme';
 
 /** A rounded, bordered panel whose rows are parted by thin rules. */
 export function SettingsCard({ children, testID }: { children: ReactNode; testID?: string }) {

@@ -1,5 +1,5 @@
-import { CanteenSettings } from '../../domain/canteen_settings';
-import { settingsJson } from '../../../../testing/canteen_fixtures';
+import { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
+import { settingsJson } from '@kitchen/testing/canteen_fixtures';
 import {
   checkSettingsForm,
   dayRangeText,

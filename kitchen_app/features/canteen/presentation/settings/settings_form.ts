@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/src/error/json';
-import type { CanteenSettings } from '../../domain/canteen_settings';
+import type { JsonObject } from '@core/error/json';
+import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 import { slotDraftFrom, slotsJson, type SlotDraft } from './slot_draft';
 
 /** The settings screen's local copy of the canteen's settings. */

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** One row of a settings card: a title, a subline under it and a control at the right. */
 export function SettingsRow({

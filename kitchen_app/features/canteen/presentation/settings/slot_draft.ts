@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../../../core/src/error/json';
-import type { CanteenSlot } from '../../domain/canteen_slot';
+import type { JsonObject } from '@core/error/json';
+import type { CanteenSlot } from '@kitchen/features/canteen/domain/canteen_slot';
 
 /** One serving slot being edited on the settings screen. */
 export interface SlotDraft {

@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { kitchenFieldProps } from '../../../../theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { kitchenFieldProps } from '@kitchen/theme/kitchen_theme';
 import type { SlotDraft } from './slot_draft';
 import { TimeButton } from './time_button';
 

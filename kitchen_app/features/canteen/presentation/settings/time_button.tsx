@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { withOpacity } from '../../../../../core/src/theme/css_color';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { withOpacity } from '@core/theme/css_color';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** Shows a time of day as stored; tapping it opens the time picker. */
 export function TimeButton({

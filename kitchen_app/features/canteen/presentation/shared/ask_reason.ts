@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import type { Container } from '../../../../../core/src/di/container';
+import type { Container } from '@core/di/container';
 
 export interface OpenReasonDialog {
   id: number;

@@ -1,5 +1,5 @@
-import { argb } from '../../../../../core/src/theme/css_color';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { argb } from '@core/theme/css_color';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** The colour pairs of the canteen's pills; the inks are fixed, the backgrounds follow day and night. */
 export type CanteenTone = 'amber' | 'teal' | 'red' | 'burgundy' | 'refunded' | 'claimed';

@@ -1,4 +1,4 @@
-import { isFailure } from '../../../../../core/src/error/failure';
+import { isFailure } from '@core/error/failure';
 
 /** What a red toast says about an error: the failure's own message, else a plain apology. */
 export function failureText(error: unknown): string {

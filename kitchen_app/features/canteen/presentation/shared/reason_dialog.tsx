@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 
-import { kitchenFieldOutline } from '../../../../theme/kitchen_theme';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { kitchenFieldOutline } from '@kitchen/theme/kitchen_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { REASON_MAX_LENGTH, type OpenReasonDialog } from './ask_reason';
 
 /** The reason prompt itself; each opened dialog has its own text. */

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { askTarveloError } from '../../../../../core/src/assistant/ask_tarvelo_notifiers';
-import { ServerFailure } from '../../../../../core/src/error/failure';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { failureSnackAtom, showFailureSnack } from '../../../../../core/src/widgets/show_failure_snack';
-import { fixtureOrder } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
+import { askTarveloError } from '@core/assistant/ask_tarvelo_notifiers';
+import { ServerFailure } from '@core/error/failure';
+import { testContainer } from '@core/testing/test_container';
+import { failureSnackAtom, showFailureSnack } from '@core/widgets/show_failure_snack';
+import { fixtureOrder } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { ageLook } from './age_look';
 import { askReason } from './ask_reason';
 import { KitchenButton } from './kitchen_button';

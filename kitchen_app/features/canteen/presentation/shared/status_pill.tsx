@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { CanteenOrder } from '../../domain/canteen_order';
+import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { Pill } from './pill';
 import { statusTint } from './status_tint';
 

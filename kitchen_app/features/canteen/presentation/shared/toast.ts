@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import type { Container } from '../../../../../core/src/di/container';
-import { failureSnackAtom } from '../../../../../core/src/widgets/show_failure_snack';
+import type { Container } from '@core/di/container';
+import { failureSnackAtom } from '@core/widgets/show_failure_snack';
 
 export interface ShownToast {
   /** a new id for every toast, so a new one replaces the shown one instead of updating it */

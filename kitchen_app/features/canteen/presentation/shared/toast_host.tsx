@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai';
 import React from 'react';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import type { ThemeWithSnackBar } from '../../../../../core/src/widgets/snack_bar_theme';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
+import { useContainer } from '@core/di/container_provider';
+import type { ThemeWithSnackBar } from '@core/widgets/snack_bar_theme';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { reasonDialogAtom } from './ask_reason';
 import { ReasonDialog } from './reason_dialog';
 import { dismissToast, toastAtom } from './toast';

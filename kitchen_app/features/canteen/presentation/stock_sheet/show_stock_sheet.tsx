@@ -1,6 +1,6 @@
-import type { Container } from '../../../../../core/src/di/container';
-import { showBottomSheet } from '../../../../../core/src/widgets/sheet_host';
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import type { Container } from '@core/di/container';
+import { showBottomSheet } from '@core/widgets/sheet_host';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { StockSheet } from './stock_sheet';
 
 /** Opens the stock sheet of an item over the current screen; settles when it closes. */

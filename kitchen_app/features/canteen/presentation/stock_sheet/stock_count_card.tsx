@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { CanteenMenuItem } from '../../domain/canteen_menu_item';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 
 /** What the count means for the students. */
 export function stockCaption(stock: number | null): string {

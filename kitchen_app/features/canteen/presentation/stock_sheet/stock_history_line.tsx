@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import type { StockMove } from '../../domain/stock_move';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import type { StockMove } from '@kitchen/features/canteen/domain/stock_move';
 import { stockMoveLook } from './stock_move_look';
 
 const TONES = {

@@ -1,4 +1,4 @@
-import { StockMove } from '../../domain/stock_move';
+import { StockMove } from '@kitchen/features/canteen/domain/stock_move';
 import { stockMoveLook } from './stock_move_look';
 
 const move = (json: Record<string, unknown>) => StockMove.fromJson({ label: 'Added', ...json });

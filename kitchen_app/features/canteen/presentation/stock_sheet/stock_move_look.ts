@@ -1,4 +1,4 @@
-import type { StockMove } from '../../domain/stock_move';
+import type { StockMove } from '@kitchen/features/canteen/domain/stock_move';
 
 /** How a history line reads; the colour is named by its role and picked while drawing. */
 export interface StockMoveLook {

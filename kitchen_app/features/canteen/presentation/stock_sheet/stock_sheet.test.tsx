@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import type { Container } from '../../../../../core/src/di/container';
-import type { JsonObject } from '../../../../../core/src/error/json';
-import { LocalServer, type Reply } from '../../../../../core/src/testing/local_server';
-import { testContainer } from '../../../../../core/src/testing/test_container';
-import { SheetHost } from '../../../../../core/src/widgets/sheet_host';
-import { envelope, fixtureMenuItem, menuItemJson } from '../../../../testing/canteen_fixtures';
-import { mountCanteen } from '../../../../testing/mount_canteen';
-import { canteenQueryKeys } from '../../data/canteen_providers';
+import type { Container } from '@core/di/container';
+import type { JsonObject } from '@core/error/json';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
+import { SheetHost } from '@core/widgets/sheet_host';
+import { envelope, fixtureMenuItem, menuItemJson } from '@kitchen/testing/canteen_fixtures';
+import { mountCanteen } from '@kitchen/testing/mount_canteen';
+import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
 import { showStockSheet } from './show_stock_sheet';
 import { StockSheet } from './stock_sheet';
 

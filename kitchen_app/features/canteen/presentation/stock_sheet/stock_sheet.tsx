@@ -12,21 +12,21 @@ import {
 } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
-import { useContainer } from '../../../../../core/src/di/container_provider';
-import { isFailure, UnknownFailure, type Failure } from '../../../../../core/src/error/failure';
-import { FailureView } from '../../../../../core/src/widgets/failure_view';
-import { LoadingView } from '../../../../../core/src/widgets/loading_view';
-import { KitchenColors } from '../../../../theme/kitchen_colors';
-import { canteenApiProvider } from '../../data/canteen_api_provider';
-import { canteenMenuProvider } from '../../data/canteen_providers';
-import type { StockSheetData } from '../../domain/stock_sheet_data';
+import { useContainer } from '@core/di/container_provider';
+import { isFailure, UnknownFailure, type Failure } from '@core/error/failure';
+import { FailureView } from '@core/widgets/failure_view';
+import { LoadingView } from '@core/widgets/loading_view';
+import { KitchenColors } from '@kitchen/theme/kitchen_colors';
+import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
+import { canteenMenuProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import type { StockSheetData } from '@kitchen/features/canteen/domain/stock_sheet_data';
 import { KitchenButton, toast } from '../shared';
 import { StockCountCard } from './stock_count_card';
 import { StockHistoryLine } from './stock_history_line';
 import { stepDown, stepUp, stockAmount, typedAmount } from './stock_amount';
-import { materialIcon } from '../../../../../core/src/widgets/material_icon';
+import { materialIcon } from '@core/widgets/material_icon';
 import { failureText } from '../shared/failure_text';
-import { useMounted } from '../../../../../core/src/widgets/use_mounted';
+import { useMounted } from '@core/widgets/use_mounted';
 
 /** Share of the screen height the sheet opens at, and how far it can be pulled up. */
 const OPEN_HEIGHT = 0.78;

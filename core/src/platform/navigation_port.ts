@@ -1,0 +1,14 @@
+/**
+ * How every screen and service moves between pages. The app hands in the layer
+ * over its router; tests use `MemoryNavigation`.
+ */
+export interface NavigationPort {
+  push(href: string): void;
+  replace(href: string): void;
+  /** Goes back one page when there is one, else replaces the page with `fallback`. */
+  backOr(fallback: string): void;
+  /** The path shown now, without its query. */
+  readonly currentPath: string;
+  /** Calls `listener` with the new path on every change; returns the unsubscribe. */
+  listen(listener: (path: string) => void): () => void;
+}
