@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
 import { ServerFailure } from '@core/error/failure';
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 import { mapDioError } from '@core/error/map_dio_error';
 import type { CanteenBucket } from '../domain/canteen_board';
 import { CanteenBoard } from '../domain/canteen_board';
@@ -11,7 +11,7 @@ import { CanteenSettings } from '../domain/canteen_settings';
 import { CanteenSummary } from '../domain/canteen_summary';
 import { StockSheetData } from '../domain/stock_sheet_data';
 import { envelopeFailure } from './envelope';
-import type { UploadFilePort } from './upload_file_port';
+import type { UploadFilePort } from '@core/platform/upload_file_port';
 
 /** The envelope's data as an object; anything else reads as an empty object. */
 function asMap(value: unknown): JsonObject {

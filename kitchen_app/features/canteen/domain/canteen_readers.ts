@@ -1,4 +1,4 @@
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 
 /*
  * The lenient readers of the canteen records (orders, menu, stock, settings).

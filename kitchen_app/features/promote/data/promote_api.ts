@@ -1,10 +1,10 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
 
-import { asInt } from '@core/chat/as_int';
+import { asInt } from '@core/json/as_int';
 import { mapDioError } from '@core/error/map_dio_error';
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 import { envelopeFailure } from '@kitchen/features/canteen/data/envelope';
-import type { UploadFilePort } from '@kitchen/features/canteen/data/upload_file_port';
+import type { UploadFilePort } from '@core/platform/upload_file_port';
 import { Announcement } from '../domain/announcement';
 import { CanteenBanner } from '../domain/canteen_banner';
 import { CanteenOffer } from '../domain/canteen_offer';

@@ -1,4 +1,4 @@
-import { textOf } from '@core/error/json';
+import { textOf } from '@core/json/json_value';
 
 /*
  * The lenient readers of the promotion records (offers, slides, announcements).
