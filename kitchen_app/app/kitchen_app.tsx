@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorGuard } from '@core/error/install_error_guards';
 import { AppearanceHost } from '@core/theme/appearance_host';
-import { PlainSnackHost } from '@core/auth/plain_snack_host';
+import { PlainSnackHost } from '@core/widgets/plain_snack_host';
 import { SheetHost } from '@core/widgets/sheet_host';
 import { SnackHost } from '@core/widgets/snack_host';
 import { KitchenNavigator } from '../core/router/kitchen_navigator';

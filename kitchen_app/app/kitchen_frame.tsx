@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from 'react';
 
 import { AskTarveloOverlay } from '@core/assistant/ask_tarvelo_overlay';
 import { AssistantRemote } from '@core/assistant/assistant_remote';
-import { AppUpdateGate } from '@core/auth/app_update_gate';
+import { AppUpdateGate } from '@core/update/app_update_gate';
 import { useContainer } from '@core/di/container_provider';
 import { CallHost } from '@core/live/call_host';
 import { dioProvider } from '@core/network/dio_provider';

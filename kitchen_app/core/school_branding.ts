@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '@core/error/json';
+import { isJsonObject, textOf } from '@core/json/json_value';
 
 /** The school's logo, name and slogan from "/me"; every field may be absent. */
 export class SchoolBranding {

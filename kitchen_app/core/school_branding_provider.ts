@@ -6,7 +6,7 @@ import { AuthStatus, type SessionState } from '@core/auth/session_state';
 import { sessionProvider } from '@core/auth/session_controller';
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
-import { textOf } from '@core/error/json';
+import { textOf } from '@core/json/json_value';
 import { dioProvider } from '@core/network/dio_provider';
 import { SchoolBranding } from './school_branding';
 

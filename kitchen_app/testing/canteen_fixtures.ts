@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { CanteenBoard } from '../features/canteen/domain/canteen_board';
 import { CanteenMenuItem } from '../features/canteen/domain/canteen_menu_item';
 import { CanteenOrder } from '../features/canteen/domain/canteen_order';

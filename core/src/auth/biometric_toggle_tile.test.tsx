@@ -4,7 +4,7 @@ import { BIOMETRIC_KEY } from '../storage/token_storage';
 import { mountApp } from '../testing/mount_app';
 import { testContainer, type TestRig } from '../testing/test_container';
 import { BiometricToggleTile, TOGGLE_TEXTS } from './biometric_toggle_tile';
-import { plainSnackAtom } from './plain_snack';
+import { plainSnackAtom } from '@core/widgets/plain_snack';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 

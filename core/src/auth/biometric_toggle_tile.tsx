@@ -7,7 +7,7 @@ import { Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { useContainer } from '../di/container_provider';
 import { WholeWordsText } from '../widgets/whole_words_text';
 import { biometricServiceProvider } from './biometric_service';
-import { showPlainSnack } from './plain_snack';
+import { showPlainSnack } from '@core/widgets/plain_snack';
 
 export const TOGGLE_TEXTS = {
   title: 'Fingerprint login',

@@ -5,7 +5,7 @@ import { LocalServer, type Reply } from '../testing/local_server';
 import { mountApp } from '../testing/mount_app';
 import { testContainer, type TestRig } from '../testing/test_container';
 import { FORGOT_SHEET_TEXTS as T, showForgotPasswordSheet } from './forgot_password_sheet';
-import { plainSnackAtom } from './plain_snack';
+import { plainSnackAtom } from '@core/widgets/plain_snack';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 

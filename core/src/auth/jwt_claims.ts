@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '../error/json';
+import { isJsonObject, textOf } from '@core/json/json_value';
 import { decodeBase64Url, decodeUtf8Strict } from './base64url';
 
 /** Largest date a clock can hold, in milliseconds either side of the epoch. */

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { appConfigProvider } from '../config/app_config';
 import { requireContainer, type Container } from '../di/container';
-import { isJsonObject, type JsonObject } from '../error/json';
+import { isJsonObject, type JsonObject } from '@core/json/json_value';
 import { AuthInterceptor, RefreshUnreachable } from '../network/auth_interceptor';
 import { plainClient } from '../network/dio_client';
 import { notificationRepositoryProvider } from '../notifications/notification_repository';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../error/json';
+import type { JsonObject } from '@core/json/json_value';
 import type { JwtClaims } from './jwt_claims';
 
 export enum AuthStatus {

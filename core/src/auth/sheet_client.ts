@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import type { AppConfig } from '../config/app_config';
-import { isJsonObject, type JsonObject } from '../error/json';
+import { isJsonObject, type JsonObject } from '@core/json/json_value';
 import { plainClient } from '../network/dio_client';
 
 /**

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { askTarveloSuppressed } from '../assistant/ask_tarvelo_notifiers';
-import type { JsonObject } from '../error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { LocalServer, type Reply } from '../testing/local_server';
 import { mountApp } from '../testing/mount_app';
 import { testContainer, type TestRig } from '../testing/test_container';
 import { openSheetsAtom } from '../widgets/sheet_host';
-import { plainSnackAtom } from './plain_snack';
+import { plainSnackAtom } from '@core/widgets/plain_snack';
 import { showTwoFactorSheet, TWO_FACTOR_TEXTS as T, twoFactorFieldText } from './two_factor_sheet';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));

@@ -11,7 +11,7 @@ import {
   UnknownFailure,
   ValidationFailure,
 } from './failure';
-import { isJsonObject, textOf, textOfAny } from './json';
+import { isJsonObject, textOf, textOfAny } from '@core/json/json_value';
 
 /** A transport error of the HTTP client turned into the failure a user sees. */
 export function mapDioError(error: unknown): Failure {

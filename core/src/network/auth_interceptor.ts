@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { isJsonObject, textOf } from '../error/json';
+import { isJsonObject, textOf } from '@core/json/json_value';
 import type { TokenStorage } from '../storage/token_storage';
 import { SerialQueue } from './serial_queue';
 

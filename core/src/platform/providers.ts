@@ -22,6 +22,8 @@ import { createTimePicker } from './time_picker';
 import type { TimePickerPort } from './time_picker_port';
 import { createDatePicker } from './date_picker';
 import type { DatePickerPort } from './date_picker_port';
+import { createUploadFile } from './upload_file';
+import type { UploadFilePort } from './upload_file_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -58,6 +60,9 @@ export const timePickerPortProvider = overridable<TimePickerPort>('timePickerPor
 export const datePickerPortProvider = overridable<DatePickerPort>('datePickerPortProvider', (get) =>
   createDatePicker(requireContainer(get)),
 );
+
+/** How picked files become upload forms on this platform; tests override it with `MemoryUploadFile`. */
+export const uploadFilePortProvider = overridable<UploadFilePort>('uploadFilePortProvider', () => createUploadFile());
 
 /**
  * The app's navigation. The app overrides it with the layer over its router;

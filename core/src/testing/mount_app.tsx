@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { PlainSnackHost } from '../auth/plain_snack_host';
+import { PlainSnackHost } from '@core/widgets/plain_snack_host';
 import type { Container } from '../di/container';
 import { ContainerScope } from '../di/container_provider';
 import { SheetHost } from '../widgets/sheet_host';

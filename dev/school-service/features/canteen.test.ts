@@ -1,11 +1,11 @@
 import { ServerFailure } from '@core/error/failure';
-import { isJsonObject } from '@core/error/json';
+import { isJsonObject } from '@core/json/json_value';
 import { TOKEN_KEY } from '@core/storage/token_storage';
 import { testContainer } from '@core/testing/test_container';
 import type { CanteenApi } from '@kitchen/features/canteen/data/canteen_api';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
-import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
-import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
+import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { uploadFilePortProvider } from '@core/platform/providers';
 import { canteenBuckets } from '@kitchen/features/canteen/domain/canteen_board';
 import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import type { ServiceContext } from '../context';

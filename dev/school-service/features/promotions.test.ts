@@ -1,8 +1,8 @@
 import { Blob as NodeBlob } from 'node:buffer';
 
 import { testContainer } from '@core/testing/test_container';
-import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
-import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
+import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { uploadFilePortProvider } from '@core/platform/providers';
 import { promoteApiProvider } from '@kitchen/features/promote/data/promote_api_provider';
 import { SCHOOL_FEATURES, startSchoolService, type SchoolService } from '../server';
 import { pick, serviceClient, textAt } from '../test_client';

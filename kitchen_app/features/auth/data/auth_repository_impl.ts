@@ -9,7 +9,7 @@ import {
   ValidationFailure,
   type Failure,
 } from '@core/error/failure';
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 import { mapDioError, twoFactorFromLogin } from '@core/error/map_dio_error';
 import { Err, Ok, type Result } from '@core/error/result';
 import { dioProvider } from '@core/network/dio_provider';

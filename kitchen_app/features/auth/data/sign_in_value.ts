@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 
 /** What a good sign-in hands over: the tokens and the user record. */
 export interface SignInValue {

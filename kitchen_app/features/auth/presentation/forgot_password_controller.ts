@@ -1,7 +1,7 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
 import { mapDioError } from '@core/error/map_dio_error';
-import { isJsonObject, textOf } from '@core/error/json';
+import { isJsonObject, textOf } from '@core/json/json_value';
 
 export const FORGOT_SCREEN_TEXTS = {
   badEmail: 'Enter a valid email',

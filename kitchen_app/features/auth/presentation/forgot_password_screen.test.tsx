@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { plainSnackAtom } from '@core/auth/plain_snack';
+import { plainSnackAtom } from '@core/widgets/plain_snack';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { mountApp } from '@core/testing/mount_app';
 import { testContainer, type TestRig } from '@core/testing/test_container';

@@ -4,7 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 
-import { showPlainSnack } from '@core/auth/plain_snack';
+import { showPlainSnack } from '@core/widgets/plain_snack';
 import { useContainer } from '@core/di/container_provider';
 import { dioProvider } from '@core/network/dio_provider';
 import { BouncePop } from '@core/widgets/bounce_pop';

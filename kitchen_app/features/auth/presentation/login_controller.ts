@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { sessionControllerProvider } from '@core/auth/session_controller';
 import { requireContainer, type Container } from '@core/di/container';
 import { UnknownFailure, ValidationFailure, type Failure } from '@core/error/failure';
-import { textOf } from '@core/error/json';
+import { textOf } from '@core/json/json_value';
 import { Ok, type Result } from '@core/error/result';
 import { authRepositoryProvider } from '../data/auth_repository_impl';
 import type { SignInValue } from '../data/sign_in_value';

@@ -20,7 +20,7 @@ import {
   UnknownFailure,
   type Failure,
 } from '@core/error/failure';
-import { isJsonObject, type JsonObject } from '@core/error/json';
+import { isJsonObject, type JsonObject } from '@core/json/json_value';
 import { FadeSlideIn } from '@core/widgets/fade_slide_in';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';

@@ -1,8 +1,8 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import type { AxiosInstance, Method } from 'axios';
 
 import { ServerFailure } from '@core/error/failure';
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
-import { mapDioError } from '@core/error/map_dio_error';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
+import { callService } from '@core/network/call_service';
 import type { CanteenBucket } from '../domain/canteen_board';
 import { CanteenBoard } from '../domain/canteen_board';
 import { CanteenMenuItem } from '../domain/canteen_menu_item';
@@ -11,7 +11,7 @@ import { CanteenSettings } from '../domain/canteen_settings';
 import { CanteenSummary } from '../domain/canteen_summary';
 import { StockSheetData } from '../domain/stock_sheet_data';
 import { envelopeFailure } from './envelope';
-import type { UploadFilePort } from './upload_file_port';
+import type { UploadFilePort } from '@core/platform/upload_file_port';
 
 /** The envelope's data as an object; anything else reads as an empty object. */
 function asMap(value: unknown): JsonObject {
@@ -97,9 +97,7 @@ export class CanteenApi {
     // A file that cannot be read fails here, before anything is sent.
     const form = await this.files.formWithFile('file', path, fileName);
     // The platform writes the multipart header with its boundary; no default may stand in for it.
-    const reply = await this.transport(() =>
-      this.dio.post('/media/upload', form, { headers: { 'Content-Type': false } }),
-    );
+    const reply = await callService(() => this.dio.post('/media/upload', form, { headers: { 'Content-Type': false } }));
     const failure = envelopeFailure(reply);
     if (failure) throw failure;
     if (!isJsonObject(reply.data)) throw new TypeError('The upload answer is not a JSON object.');
@@ -142,7 +140,7 @@ export class CanteenApi {
 
   /** GET; the reply must be an envelope object, and its "data" is the result. */
   private async get(path: string, query?: Record<string, string>): Promise<unknown> {
-    const reply = await this.transport(() => this.dio.get(path, query ? { params: query } : undefined));
+    const reply = await callService(() => this.dio.get(path, query ? { params: query } : undefined));
     const failure = envelopeFailure(reply);
     if (failure) throw failure;
     if (!isJsonObject(reply.data)) throw new TypeError(`The answer of ${path} is not a JSON object.`);
@@ -151,7 +149,7 @@ export class CanteenApi {
 
   /** A request with a JSON body; its "data" when the reply is an object, else nothing. */
   private async send(method: Method, path: string, body: JsonObject): Promise<unknown> {
-    const reply = await this.transport(() => this.dio.request({ method, url: path, data: body }));
+    const reply = await callService(() => this.dio.request({ method, url: path, data: body }));
     const failure = envelopeFailure(reply);
     if (failure) throw failure;
     return isJsonObject(reply.data) ? reply.data.data : undefined;
@@ -159,15 +157,5 @@ export class CanteenApi {
 
   private post(path: string, body: JsonObject): Promise<unknown> {
     return this.send('POST', path, body);
-  }
-
-  /** Errors of the HTTP client become Failures; anything else passes on as it is. */
-  private async transport(run: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
-    try {
-      return await run();
-    } catch (e) {
-      if (isAxiosError(e)) throw mapDioError(e);
-      throw e;
-    }
   }
 }

@@ -1,5 +1,5 @@
 import { ServerFailure } from '@core/error/failure';
-import { isJsonObject } from '@core/error/json';
+import { isJsonObject } from '@core/json/json_value';
 
 const FALLBACK = 'Something went wrong.';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { CanteenOrder } from './canteen_order';
 import { canteenInt, canteenObject, canteenObjects } from './canteen_readers';
 

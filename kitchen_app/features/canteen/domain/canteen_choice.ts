@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 
 /** One choice of an option group, with its extra charge. */
 export class CanteenChoice {

@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from '@core/error/json';
+import { textOf, type JsonObject } from '@core/json/json_value';
 import { CanteenOptionGroup } from './canteen_option_group';
 import {
   canteenBool,

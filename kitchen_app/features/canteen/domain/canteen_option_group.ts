@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { CanteenChoice } from './canteen_choice';
 import { canteenBool, canteenNum, canteenObjects, canteenText } from './canteen_readers';
 

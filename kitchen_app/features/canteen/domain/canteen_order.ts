@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@core/error/json';
+import { isJsonObject, type JsonObject } from '@core/json/json_value';
 import { CanteenOrderItem } from './canteen_order_item';
 import {
   canteenClock,

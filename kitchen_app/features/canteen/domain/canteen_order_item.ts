@@ -1,4 +1,4 @@
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 import { canteenInt, canteenNum, canteenStr, canteenText } from './canteen_readers';
 
 /** One line of an order. */

@@ -1,12 +1,4 @@
-import {
-  canteenBool,
-  canteenClock,
-  canteenInt,
-  canteenIntOrNull,
-  canteenNum,
-  canteenStr,
-  canteenText,
-} from './canteen_readers';
+import { canteenBool, canteenClock, canteenInt, canteenIntOrNull, canteenStr, canteenText } from './canteen_readers';
 
 describe('canteen readers', () => {
   it.each<[unknown, number, number | null]>([
@@ -37,24 +29,6 @@ describe('canteen readers', () => {
   it('falls back to 0 unless told otherwise', () => {
     expect(canteenInt('x')).toBe(0);
     expect(canteenInt(undefined)).toBe(0);
-  });
-
-  it.each<[unknown, number]>([
-    [12.5, 12.5],
-    ['12.5', 12.5],
-    [' 40 ', 40],
-    ['.5', 0.5],
-    ['-5', -5],
-    ['1e2', 100],
-    ['12abc', 0],
-    ['1.2.3', 0],
-    ['0x10', 0],
-    ['', 0],
-    ['Infinity', 0],
-    [true, 0],
-    [null, 0],
-  ])('reads %p as the real number %p', (v, n) => {
-    expect(canteenNum(v)).toBe(n);
   });
 
   it.each<[unknown, boolean]>([
@@ -89,32 +63,9 @@ describe('canteen readers', () => {
     expect(canteenText(false, 'x')).toBe('false');
   });
 
-  it.each<[string, [number, number, number, number, number] | null]>([
-    ['2024-05-06 12:30:00', [2024, 5, 6, 12, 30]],
-    ['2024-05-06T09:05', [2024, 5, 6, 9, 5]],
-    ['  2024-05-06 12:30:00.250 ', [2024, 5, 6, 12, 30]],
-    ['2024-05-06', [2024, 5, 6, 0, 0]],
-    ['12:30', null],
-    ['', null],
-    ['yesterday', null],
-    ['2024-02-30 10:00', null],
-    ['2024-05-06 25:00', null],
-  ])('reads %p without a zone as local time', (text, parts) => {
-    const t = canteenClock(text);
-    if (parts === null) return expect(t).toBeNull();
-    expect(t).not.toBeNull();
-    expect([t!.getFullYear(), t!.getMonth() + 1, t!.getDate(), t!.getHours(), t!.getMinutes()]).toEqual(parts);
-  });
-
-  it.each([
-    ['2024-05-06T07:00:00Z', Date.UTC(2024, 4, 6, 7, 0)],
-    ['2024-05-06 07:00:00z', Date.UTC(2024, 4, 6, 7, 0)],
-    ['2024-05-06T12:30:00+05:30', Date.UTC(2024, 4, 6, 7, 0)],
-    ['2024-05-06T12:30:00+0530', Date.UTC(2024, 4, 6, 7, 0)],
-    ['2024-05-06T02:00:00-05', Date.UTC(2024, 4, 6, 7, 0)],
-    ['2024-05-06T07:00:00.000000Z', Date.UTC(2024, 4, 6, 7, 0)],
-  ])('reads %p with its zone as that moment', (text, ms) => {
-    expect(canteenClock(text)?.getTime()).toBe(ms);
+  it('reads a time trimmed, as an ISO 8601 moment', () => {
+    expect(canteenClock('  2024-05-06T07:00:00Z ')?.getTime()).toBe(Date.UTC(2024, 4, 6, 7, 0));
+    expect(canteenClock('   ')).toBeNull();
   });
 
   it('leaves a missing or non-text time empty', () => {

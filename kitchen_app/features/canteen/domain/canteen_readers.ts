@@ -1,33 +1,15 @@
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { asIntOrNull } from '@core/json/as_int';
+import { asNum } from '@core/json/as_num';
+import { isoTime } from '@core/json/iso_time';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 
 /*
  * The lenient readers of the canteen records (orders, menu, stock, settings).
- * Only the record files use them. They are deliberately their own: the
- * promotion records truncate real numbers and the chat reader has yet another
- * rule, so none of these may be swapped for another reader of the same name.
- *
- * Numbers in text are read as plain decimals only. JavaScript's own parsers are
- * too forgiving for that ("12abc", "1.2.3", "" and "0x10" all give numbers).
+ * Only the record files use them. They are the canteen's own rules over the
+ * shared primitives of core/src/json: the promotion records truncate real
+ * numbers and count a missing flag as on, and chat reads flags its own way,
+ * so none of these may be swapped for another reader of the same name.
  */
-
-const DECIMAL_WHOLE = /^[+-]?\d+$/;
-const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A plain decimal whole number in text (blanks around it allowed), or null. */
-function parseWhole(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL_WHOLE.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
-}
-
-/** A plain decimal real number in text (blanks around it allowed), or null. */
-function parseReal(text: string): number | null {
-  const t = text.trim();
-  if (!DECIMAL_REAL.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
-}
 
 /** Text, trimmed; null when missing or empty after trimming. */
 export function canteenStr(v: unknown): string | null {
@@ -42,9 +24,7 @@ export function canteenText(v: unknown, fallback: string): string {
 
 /** A real number; 0 when missing or not a number. */
 export function canteenNum(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  const t = textOf(v);
-  return t === undefined ? 0 : (parseReal(t) ?? 0);
+  return asNum(v);
 }
 
 /**
@@ -53,16 +33,12 @@ export function canteenNum(v: unknown): number {
  * JavaScript has one number type, so 2.0 arrives as the integer 2 and counts.
  */
 export function canteenInt(v: unknown, fallback = 0): number {
-  if (typeof v === 'number' && Number.isSafeInteger(v)) return v;
-  const t = textOf(v);
-  return t === undefined ? fallback : (parseWhole(t) ?? fallback);
+  return asIntOrNull(v) ?? fallback;
 }
 
 /** A whole number read from the value's text; null when missing or not a whole number. */
 export function canteenIntOrNull(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isSafeInteger(v) ? v : null;
-  const t = textOf(v);
-  return t === undefined ? null : parseWhole(t);
+  return asIntOrNull(v);
 }
 
 /**
@@ -77,56 +53,13 @@ export function canteenBool(v: unknown, fallback = false): boolean {
   return lower === '1' || lower === 'true';
 }
 
-// date, then optionally a time and a zone: 2024-05-06, 2024-05-06T12:30, 2024-05-06 12:30:00.5+05:30
-const DATE_TIME =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
-
 /**
- * A moment from an ISO 8601 text (the first blank may stand for the "T").
- * Without a zone it is a local time of the phone; with one, that moment.
- * Null when missing or when the text is not a real date and time.
+ * A moment from an ISO 8601 text, trimmed first (see `isoTime`). Null when
+ * missing, empty, or not a real date and time.
  */
 export function canteenClock(v: unknown): Date | null {
   const s = canteenStr(v);
-  if (s === null) return null;
-  const m = DATE_TIME.exec(s.replace(' ', 'T'));
-  if (!m) return null;
-  const year = Number(m[1]);
-  const month = Number(m[2]);
-  const day = Number(m[3]);
-  const hour = m[4] === undefined ? 0 : Number(m[4]);
-  const minute = m[5] === undefined ? 0 : Number(m[5]);
-  const second = m[6] === undefined ? 0 : Number(m[6]);
-  const ms = m[7] === undefined ? 0 : Math.round(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8];
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(2000, 0, 1, hour, minute, second, ms);
-    date.setFullYear(year, month - 1, day);
-  } else {
-    const utc = new Date(Date.UTC(2000, 0, 1, hour, minute, second, ms));
-    utc.setUTCFullYear(year, month - 1, day);
-    date = new Date(utc.getTime() - zoneOffsetMinutes(zone) * 60_000);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
-}
-
-const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-function daysIn(year: number, month: number): number {
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  return month === 2 && leap ? 29 : MONTH_DAYS[month - 1]!;
-}
-
-function zoneOffsetMinutes(zone: string): number {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const sign = zone.startsWith('-') ? -1 : 1;
-  const digits = zone.slice(1).replace(':', '');
-  const hours = Number(digits.slice(0, 2));
-  const minutes = digits.length > 2 ? Number(digits.slice(2, 4)) : 0;
-  return sign * (hours * 60 + minutes);
+  return s === null ? null : isoTime(s);
 }
 
 /**

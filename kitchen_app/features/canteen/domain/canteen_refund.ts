@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenBool, canteenClock, canteenNum, canteenStr, canteenText } from './canteen_readers';
 
 /** The refund of a cancelled order that had been paid (or claimed as paid). */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenText } from './canteen_readers';
 
 /** A serving slot: a time of day by which orders are made ready. */

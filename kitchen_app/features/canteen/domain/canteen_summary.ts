@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenInt, canteenIntOrNull, canteenNum, canteenObjects, canteenText } from './canteen_readers';
 import { CanteenTopItem } from './canteen_top_item';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenClock, canteenStr, canteenText } from './canteen_readers';
 
 /** One step of an order's history. */

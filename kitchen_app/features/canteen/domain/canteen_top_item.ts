@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenInt, canteenText } from './canteen_readers';
 
 /** One of the day's best sellers. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenIntOrNull, canteenNum, canteenText } from './canteen_readers';
 
 /** A size or variant of a menu item, with its own price. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenInt, canteenIntOrNull, canteenStr, canteenText } from './canteen_readers';
 
 /** One change of an item's stock count. */

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { CanteenMenuItem } from './canteen_menu_item';
 import { canteenObject, canteenObjects } from './canteen_readers';
 import { StockMove } from './stock_move';

@@ -1,8 +1,8 @@
 import { NetworkFailure, ServerFailure } from '@core/error/failure';
 import { LocalServer, type SeenRequest } from '@core/testing/local_server';
 import { testContainer, type TestRig } from '@core/testing/test_container';
-import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
-import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
+import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { uploadFilePortProvider } from '@core/platform/providers';
 import type { PromoteApi } from './promote_api';
 import { promoteApiProvider } from './promote_api_provider';
 import { announcementsProvider, bannersProvider, offersProvider } from './promote_providers';

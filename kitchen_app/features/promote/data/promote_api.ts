@@ -1,10 +1,10 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse, type Method } from 'axios';
+import type { AxiosInstance, AxiosResponse, Method } from 'axios';
 
-import { asInt } from '@core/chat/as_int';
-import { mapDioError } from '@core/error/map_dio_error';
-import { isJsonObject, textOf, type JsonObject } from '@core/error/json';
+import { asInt } from '@core/json/as_int';
+import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
+import { callService } from '@core/network/call_service';
 import { envelopeFailure } from '@kitchen/features/canteen/data/envelope';
-import type { UploadFilePort } from '@kitchen/features/canteen/data/upload_file_port';
+import type { UploadFilePort } from '@core/platform/upload_file_port';
 import { Announcement } from '../domain/announcement';
 import { CanteenBanner } from '../domain/canteen_banner';
 import { CanteenOffer } from '../domain/canteen_offer';
@@ -99,7 +99,7 @@ export class PromoteApi {
     }
     const path = opts.id === undefined || opts.id === null ? `${BASE}/banners` : `${BASE}/banners/${opts.id}`;
     // the platform writes the multipart header with its boundary; no default may stand in for it
-    const reply = await this.transport(() => this.dio.post(path, form, { headers: { 'Content-Type': false } }));
+    const reply = await callService(() => this.dio.post(path, form, { headers: { 'Content-Type': false } }));
     const body = this.passed(reply);
     return CanteenBanner.fromJson(mapOf(mapOf(body.data).banner));
   }
@@ -110,14 +110,14 @@ export class PromoteApi {
 
   /** One request with a JSON body; the answer's "data" when the body is an object. */
   private async send(method: Method, path: string, body: JsonObject): Promise<unknown> {
-    const reply = await this.transport(() => this.dio.request({ method, url: path, data: body }));
+    const reply = await callService(() => this.dio.request({ method, url: path, data: body }));
     this.fail(reply);
     return isJsonObject(reply.data) ? reply.data.data : undefined;
   }
 
   /** One GET; the answer's "data". */
   private async get(path: string): Promise<unknown> {
-    const reply = await this.transport(() => this.dio.get(path));
+    const reply = await callService(() => this.dio.get(path));
     return this.passed(reply).data;
   }
 
@@ -131,15 +131,5 @@ export class PromoteApi {
   private fail(reply: AxiosResponse): void {
     const failure = envelopeFailure(reply);
     if (failure) throw failure;
-  }
-
-  /** Transport errors become the user's failure; anything else passes up unchanged. */
-  private async transport(run: () => Promise<AxiosResponse>): Promise<AxiosResponse> {
-    try {
-      return await run();
-    } catch (e) {
-      if (isAxiosError(e)) throw mapDioError(e);
-      throw e;
-    }
   }
 }

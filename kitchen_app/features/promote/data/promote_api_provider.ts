@@ -1,6 +1,6 @@
 import { overridable } from '@core/di/container';
 import { dioProvider } from '@core/network/dio_provider';
-import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
+import { uploadFilePortProvider } from '@core/platform/providers';
 import { PromoteApi } from './promote_api';
 
 /** The promotion client on the shared HTTP client; a new client makes a new one. */

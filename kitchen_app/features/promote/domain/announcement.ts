@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { promoInt, promoMoment, promoText } from './promote_readers';
 
 /** One announcement the kitchen sent, with how many it reached and how many opened it. */

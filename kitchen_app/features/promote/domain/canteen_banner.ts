@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@core/error/json';
+import { isJsonObject, type JsonObject } from '@core/json/json_value';
 import { promoBool, promoDate, promoInt, promoStr } from './promote_readers';
 
 /** One slide of the carousel at the top of the students' canteen app. */

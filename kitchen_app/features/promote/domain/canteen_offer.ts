@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { promoBool, promoDate, promoIds, promoInt, promoNum, promoStr, promoText } from './promote_readers';
 
 /** One coupon code that students type in the cart of their canteen app. */

@@ -1,17 +1,16 @@
-import { textOf } from '@core/error/json';
+import { asInt } from '@core/json/as_int';
+import { asNum } from '@core/json/as_num';
+import { parseDecimalInt } from '@core/json/decimal';
+import { isoTime } from '@core/json/iso_time';
+import { textOf } from '@core/json/json_value';
 
 /*
  * The lenient readers of the promotion records (offers, slides, announcements).
  * They are deliberately not the canteen records' readers: here a real number
  * read as a whole number is cut toward zero, and a missing flag means "on"
  * (a coupon or slide that the service sends without "active" is live).
- *
- * Numbers in text are read as plain decimals only: JavaScript's own parsers
- * accept "", "12abc", "0x10" and "Infinity", none of which the service means.
+ * Numbers in text are read by the shared plain-decimal primitives.
  */
-
-const DECIMAL_WHOLE = /^[+-]?\d+$/;
-const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The value's text form; a missing value (null, or an absent key) is the empty text. */
 function textForm(v: unknown): string {
@@ -20,25 +19,18 @@ function textForm(v: unknown): string {
 
 /** A plain decimal whole number in text (blanks around it allowed); 0 when it is none. */
 export function parseWholeOrZero(text: string): number {
-  const t = text.trim();
-  if (!DECIMAL_WHOLE.test(t)) return 0;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : 0;
+  return parseDecimalInt(text) ?? 0;
 }
 
 /** Whole number: an integer as is, any other number cut toward zero, else its text parsed (0 when that fails). */
 export function promoInt(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  return parseWholeOrZero(textForm(v));
+  return asInt(v);
 }
 
 /** Real number: any number as is, else its text parsed as a decimal (0 when that fails). */
 export function promoNum(v: unknown): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
-  const t = textForm(v).trim();
-  if (!DECIMAL_REAL.test(t)) return 0;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : 0;
+  return asNum(v);
 }
 
 /** Flag: a boolean as is; missing counts as on; 1, "1" and "true" are on; anything else is off. */
@@ -85,32 +77,16 @@ export function promoIds(v: unknown): number[] {
   return [];
 }
 
-// 2024-03-07, 2024-03-07T09:05, 2024-03-07T09:05:30.250+05:30, 2024-03-07T09:05Z
-const MOMENT = /^(\d{4})-(\d\d)-(\d\d)(?:T(\d\d):(\d\d)(?::(\d\d)(?:[.,](\d{1,9}))?)?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+// only the extended form with minutes: 2024-03-07, 2024-03-07T09:05, 2024-03-07T09:05:30.250+05:30, 2024-03-07T09:05Z
+const MOMENT_SHAPE = /^\d{4}-\d\d-\d\d(?:T\d\d:\d\d(?::\d\d(?:[.,]\d{1,9})?)?(?:Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 /**
  * A sent time: the text with its first blank standing for the "T", read as an
- * ISO 8601 date-time (local time when it names no zone). Null when missing or
- * when the text is not a real calendar date and time.
+ * ISO 8601 date-time (local time when it names no zone). Null when missing,
+ * when the text is not in the extended form above (blanks around it included),
+ * or when it is not a real calendar date and time.
  */
 export function promoMoment(v: unknown): Date | null {
-  const m = MOMENT.exec(textForm(v).replace(' ', 'T'));
-  if (!m) return null;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hour = Number(m[4] ?? 0);
-  const minute = Number(m[5] ?? 0);
-  const second = Number(m[6] ?? 0);
-  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > new Date(Date.UTC(year, month, 0)).getUTCDate()) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-  const zone = m[8];
-  if (zone === undefined) return new Date(year, month - 1, day, hour, minute, second, ms);
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - zoneMinutes(zone) * 60_000);
-}
-
-function zoneMinutes(zone: string): number {
-  if (zone.toUpperCase() === 'Z') return 0;
-  const digits = zone.slice(1).replace(':', '');
-  const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-  return zone.startsWith('-') ? -minutes : minutes;
+  const t = textForm(v).replace(' ', 'T');
+  return MOMENT_SHAPE.test(t) ? isoTime(t) : null;
 }

@@ -232,10 +232,20 @@ describe('Announcement.fromJson', () => {
     expect(Announcement.fromJson({ sent_at: text }).sentAt?.getTime()).toBe(want.getTime());
   });
 
-  it.each(['yesterday', '', '2024-02-30 10:00', '2024-13-01', '2024-03-07 25:00', '07/03/2024', 12])(
-    'sent at %j is unknown',
-    (text) => {
-      expect(Announcement.fromJson({ sent_at: text }).sentAt).toBeNull();
-    },
-  );
+  it.each([
+    'yesterday',
+    '',
+    '2024-02-30 10:00',
+    '2024-13-01',
+    '2024-03-07 25:00',
+    '07/03/2024',
+    12,
+    // only the extended form, as sent, counts here
+    '20240307T0905',
+    '2024-03-07T09',
+    ' 2024-03-07 09:05',
+    '2024-03-07 09:05 Z',
+  ])('sent at %j is unknown', (text) => {
+    expect(Announcement.fromJson({ sent_at: text }).sentAt).toBeNull();
+  });
 });

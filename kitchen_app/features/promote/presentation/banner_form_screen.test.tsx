@@ -7,14 +7,13 @@ import {
   MemoryImagePicker,
 } from '@core/platform/memory_image_picker';
 import { MemoryDatePicker } from '@core/platform/memory_date_picker';
-import { datePickerPortProvider, imagePickerPortProvider } from '@core/platform/providers';
+import { datePickerPortProvider, imagePickerPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type SeenRequest } from '@core/testing/local_server';
 import { testContainer, type TestRig } from '@core/testing/test_container';
 import { SheetHost } from '@core/widgets/sheet_host';
 import { envelope, menuItemJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
-import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
-import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
+import { MemoryUploadFile } from '@core/platform/memory_upload_file';
 import { BannerFormScreen } from './banner_form_screen';
 import type { PromoteNavigation } from './promote_navigation';
 

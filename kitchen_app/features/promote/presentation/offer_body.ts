@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { parseReal, parseWhole } from './form_numbers';
 import type { OfferDraft } from './offer_draft';
 

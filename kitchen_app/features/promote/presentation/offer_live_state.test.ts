@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { CanteenOffer } from '../domain/canteen_offer';
 import { offerBadge, offerDetails, offerStatus } from './offer_live_state';
 

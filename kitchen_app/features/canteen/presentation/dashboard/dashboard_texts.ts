@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from '@core/error/json';
+import { textOf, type JsonObject } from '@core/json/json_value';
 import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 import type { CanteenSummary } from '@kitchen/features/canteen/domain/canteen_summary';
 import { money } from '@kitchen/features/canteen/domain/money';

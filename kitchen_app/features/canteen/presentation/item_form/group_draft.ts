@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import type { CanteenOptionGroup } from '@kitchen/features/canteen/domain/canteen_option_group';
 import { numberText } from './number_text';
 import { rowKey } from './row_key';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import type { ItemFormValues } from './item_form_values';
 import { readReal, readWhole } from './number_text';
 

@@ -5,21 +5,20 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Container } from '@core/di/container';
 import { ContainerScope } from '@core/di/container_provider';
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import {
   FIXTURE_IMAGE_BYTES,
   FIXTURE_IMAGE_PATH,
   MemoryImagePicker,
 } from '@core/platform/memory_image_picker';
-import { imagePickerPortProvider } from '@core/platform/providers';
+import { imagePickerPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 import { SheetHost } from '@core/widgets/sheet_host';
 import { envelope, menuItemJson, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import { kitchenTheme } from '@kitchen/theme/kitchen_theme';
 import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
-import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
-import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
+import { MemoryUploadFile } from '@core/platform/memory_upload_file';
 import { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 import { ToastHost } from '../shared';

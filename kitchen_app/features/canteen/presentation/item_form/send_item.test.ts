@@ -5,8 +5,8 @@ import { testContainer } from '@core/testing/test_container';
 import { envelope, menuItemJson } from '@kitchen/testing/canteen_fixtures';
 import type { CanteenApi } from '@kitchen/features/canteen/data/canteen_api';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
-import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
-import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
+import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { uploadFilePortProvider } from '@core/platform/providers';
 import { blankItemForm, type ItemFormValues } from './item_form_values';
 import { photoFileName, sendItem } from './send_item';
 

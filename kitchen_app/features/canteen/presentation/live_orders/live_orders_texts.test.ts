@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { fixtureBoard, fixtureOrder } from '@kitchen/testing/canteen_fixtures';
 import type { CanteenBoard, CanteenBucket } from '@kitchen/features/canteen/domain/canteen_board';
 import { customerLine, handOverLine } from './hand_over_line';

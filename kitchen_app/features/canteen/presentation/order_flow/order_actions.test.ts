@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { fixtureOrder } from '@kitchen/testing/canteen_fixtures';
 import { actionSuccessText } from './action_success_text';
 import { busyAfter } from './busy_mark';

@@ -2,7 +2,7 @@ import { act, configure, fireEvent, screen, waitFor } from '@testing-library/rea
 import React from 'react';
 
 import type { Container } from '@core/di/container';
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { MemoryTimePicker } from '@core/platform/memory_time_picker';
 import { timePickerPortProvider } from '@core/platform/providers';
 import { LocalServer } from '@core/testing/local_server';

@@ -1,5 +1,5 @@
 import type { Container } from '@core/di/container';
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
 import { canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 import { slotDraftFrom, slotsJson, type SlotDraft } from './slot_draft';
 

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import type { CanteenSlot } from '@kitchen/features/canteen/domain/canteen_slot';
 
 /** One serving slot being edited on the settings screen. */

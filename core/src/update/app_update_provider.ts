@@ -1,9 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 
-import type { Container } from '../di/container';
-import { dioProvider } from '../network/dio_provider';
-import { packageInfoPortProvider } from '../platform/providers';
-import { appConfigProvider } from '../config/app_config';
+import type { Container } from '@core/di/container';
+import { dioProvider } from '@core/network/dio_provider';
+import { packageInfoPortProvider } from '@core/platform/providers';
+import { appConfigProvider } from '@core/config/app_config';
 import { AppUpdateInfo, buildForService } from './app_update_info';
 
 const PLAY_INSTALLER = 'com.android.vending';

@@ -2,9 +2,9 @@ import { useAtomValue } from 'jotai';
 import React, { useEffect, useRef } from 'react';
 import { Portal, Snackbar, Text, useTheme } from 'react-native-paper';
 
-import { useContainer } from '../di/container_provider';
-import { failureSnackAtom } from '../widgets/show_failure_snack';
-import type { ThemeWithSnackBar } from '../widgets/snack_bar_theme';
+import { useContainer } from '@core/di/container_provider';
+import { failureSnackAtom } from './show_failure_snack';
+import type { ThemeWithSnackBar } from './snack_bar_theme';
 import { dismissPlainSnack, plainSnackAtom } from './plain_snack';
 
 /**

@@ -1,4 +1,5 @@
-const WHOLE = /^[+-]?\d+$/;
+import { parseDecimalInt } from './decimal';
+import { textOf } from './json_value';
 
 /**
  * Lenient whole-number reader: an integer as is; anything else through its
@@ -6,16 +7,9 @@ const WHOLE = /^[+-]?\d+$/;
  * trailing junk); null when that does not parse.
  */
 export function asIntOrNull(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (Number.isSafeInteger(value)) return value;
-    return null;
-  }
-  if (typeof value === 'bigint') return Number(value);
-  const text = value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value);
-  const t = text.trim();
-  if (!WHOLE.test(t)) return null;
-  const n = Number(t);
-  return Number.isSafeInteger(n) ? n : null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? value : null;
+  // a list's text form is its JSON ("[5]"), never a number
+  return parseDecimalInt(textOf(value) ?? '');
 }
 
 /** As `asIntOrNull`, with 0 where nothing parses. Never throws. */

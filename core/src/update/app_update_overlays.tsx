@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '../theme/css_color';
+import { withOpacity } from '@core/theme/css_color';
 import type { AppUpdateInfo } from './app_update_info';
 
 const STORE_HINT = 'Google Play opens on this app. Tap Update there — your login stays.';

@@ -1,5 +1,5 @@
-import { LocalServer } from '../testing/local_server';
-import { testContainer } from '../testing/test_container';
+import { LocalServer } from '@core/testing/local_server';
+import { testContainer } from '@core/testing/test_container';
 import { AppUpdateInfo, buildForService } from './app_update_info';
 import { appUpdateProvider } from './app_update_provider';
 

@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '../error/json';
+import { isJsonObject, textOf } from '@core/json/json_value';
 
 const STORE_PAGE = 'https://play.google.com/store/apps/details';
 const WHOLE = /^[+-]?\d+$/;

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useContainer } from '../di/container_provider';
+import { useContainer } from '@core/di/container_provider';
 import { AvailableUpdateCard, RequiredUpdateScreen } from './app_update_overlays';
 import { useAppUpdateGate } from './app_update_gate_state';
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LocalServer, type Reply } from '../testing/local_server';
-import { mountApp } from '../testing/mount_app';
-import { fakeJwt, testContainer, type TestRig } from '../testing/test_container';
+import { LocalServer, type Reply } from '@core/testing/local_server';
+import { mountApp } from '@core/testing/mount_app';
+import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
 import { AppUpdateGate } from './app_update_gate';
 import { RECHECK_MIN_MS } from './app_update_gate_state';
 import { readSnooze, SNOOZE_KEY, SNOOZE_MS } from './app_update_snooze';
-import { sessionControllerProvider } from './session_controller';
+import { sessionControllerProvider } from '@core/auth/session_controller';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 

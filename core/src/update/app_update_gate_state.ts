@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { Container } from '../di/container';
-import { lifecyclePortProvider, preferencesPortProvider, urlLauncherPortProvider } from '../platform/providers';
+import type { Container } from '@core/di/container';
+import { lifecyclePortProvider, preferencesPortProvider, urlLauncherPortProvider } from '@core/platform/providers';
 import type { AppUpdateInfo } from './app_update_info';
 import { appUpdateProvider } from './app_update_provider';
 import { isSnoozed, readSnooze, SNOOZE_KEY, SNOOZE_MS, snoozeRecord, type Snooze } from './app_update_snooze';
-import { sessionProvider } from './session_controller';
-import { AuthStatus } from './session_state';
+import { sessionProvider } from '@core/auth/session_controller';
+import { AuthStatus } from '@core/auth/session_state';
 
 /** A return to the foreground asks the service again only this long after the last check. */
 export const RECHECK_MIN_MS = 120_000;

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
-import type { Container } from '../di/container';
-import { failureSnackAtom } from '../widgets/show_failure_snack';
+import type { Container } from '@core/di/container';
+import { failureSnackAtom } from './show_failure_snack';
 
 /** A plain snack bar is shown this long, the platform's usual time. */
 export const PLAIN_SNACK_MS = 4000;

@@ -15,6 +15,9 @@ describe('asInt', () => {
     [12.5, 0],
     ['12.5', 0],
     [true, 0],
+    // a list is not its only element
+    [[5], 0],
+    [{ n: 1 }, 0],
   ])('%j → %j', (v, want) => {
     expect(asInt(v)).toBe(want);
   });
