@@ -198,7 +198,13 @@ describe('message rows', () => {
       clearSealed: true,
     });
     expect(c.messageContent).toBeNull();
-    expect(c).toMatchObject({ serverId: 31, senderId: 7, clientId: 'c-1', forwarded: true, status: MessageStatus.sent });
+    expect(c).toMatchObject({
+      serverId: 31,
+      senderId: 7,
+      clientId: 'c-1',
+      forwarded: true,
+      status: MessageStatus.sent,
+    });
     expect(full.copyWith({ messageContent: null }).messageContent).toBe('lunch');
     const sealed = ChatMessage.fromMap({ e2e: { v: 1 } });
     expect(sealed.copyWith({}).sealed).toEqual({ v: 1 });
