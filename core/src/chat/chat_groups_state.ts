@@ -1,17 +1,9 @@
 import type { Failure } from '../error/failure';
+import { RealtimeStatus } from './realtime_status';
+import type { ChatGroup } from './records/chat_group';
 
-/** How the chat's live connection stands. */
-export type RealtimeStatus = 'off' | 'connecting' | 'connected' | 'offline';
-
-/**
- * One chat of the list, as far as the list state needs it. The chat records
- * take this place when they arrive.
- */
-export interface ChatGroup {
-  readonly id: number;
-  readonly name: string;
-  readonly unreadCount: number;
-}
+export { ChatGroup } from './records/chat_group';
+export { RealtimeStatus } from './realtime_status';
 
 /** The chat list as the screens see it: the groups, their unread total and how loading went. */
 export class ChatGroupsState {
@@ -33,7 +25,7 @@ export class ChatGroupsState {
     this.totalUnread = f.totalUnread ?? 0;
     this.loading = f.loading ?? false;
     this.failure = f.failure;
-    this.realtime = f.realtime ?? 'off';
+    this.realtime = f.realtime ?? RealtimeStatus.off;
     Object.freeze(this);
   }
 

@@ -4,12 +4,12 @@ import React from 'react';
 import { mountApp } from '../testing/mount_app';
 import { testContainer, type TestRig } from '../testing/test_container';
 import { chatGroupsProvider } from './chat_groups_provider';
-import { ChatGroupsState, type ChatGroup } from './chat_groups_state';
+import { ChatGroup, ChatGroupsState } from './chat_groups_state';
 import { MyGroupsCard } from './my_groups_card';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
-const group = (id: number, unreadCount = 0): ChatGroup => ({ id, name: `Group ${id}`, unreadCount });
+const group = (id: number, unreadCount = 0): ChatGroup => new ChatGroup({ id, name: `Group ${id}`, unreadCount });
 
 describe('MyGroupsCard', () => {
   let rig: TestRig;
