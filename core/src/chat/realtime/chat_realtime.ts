@@ -220,8 +220,7 @@ export class ChatRealtime {
     if (this.stopped) return;
     this.cancelReconnect();
     const delayMs =
-      fixedDelayMs ??
-      Math.min(2 ** Math.min(this.attempts, 5), MAX_BACKOFF_S) * 1000 + Math.floor(this.random() * 500);
+      fixedDelayMs ?? Math.min(2 ** Math.min(this.attempts, 5), MAX_BACKOFF_S) * 1000 + Math.floor(this.random() * 500);
     this.attempts += 1;
     this.reconnectTimer = setTimeout(() => {
       this.reconnectTimer = null;
@@ -287,11 +286,7 @@ export class ChatRealtime {
     const id = textOf(data.socket_id);
     this.currentSocketId = id === '' ? null : id;
     const timeout = asIntOrNull(data.activity_timeout);
-    if (timeout !== null && timeout > 0) {
-      this.activityTimeoutS = timeout;
-      // the idle timer was started with the old value as this frame arrived
-      this.touch();
-    }
+    if (timeout !== null && timeout > 0) this.activityTimeoutS = timeout;
     void this.subscribe();
   }
 
