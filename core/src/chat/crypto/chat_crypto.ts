@@ -1,7 +1,7 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { decodeUtf8Strict } from '@core/auth/base64url';
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 import type { SecureStorePort } from '@core/platform/secure_store_port';
 
 import { decodeJson, encodeJson, objectOrNull } from '../records/chat_readers';

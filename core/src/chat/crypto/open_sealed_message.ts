@@ -1,6 +1,6 @@
 import { debugPrint } from '@core/platform/debug_print';
 
-import { asIntOrNull } from '../as_int';
+import { asIntOrNull } from '@core/json/as_int';
 import type { ChatMessage } from '../records/chat_message';
 import { field, nonEmptyText, objectOrNull, textOr, textOrNull } from '../records/chat_readers';
 import type { ChatCrypto } from './chat_crypto';

@@ -2,7 +2,7 @@ import type { RealtimeHub } from '../../../../dev/school-service/realtime/realti
 import { serveRealtimeHub, type ServedRealtimeHub } from '../../../../dev/school-service/realtime/serve_realtime_hub';
 import { ChatRealtime, type ChannelAuthorizer, type ChatRealtimeOptions } from './chat_realtime';
 import { RealtimeConfig } from './realtime_config';
-import type { RealtimeStatus } from './realtime_status';
+import { RealtimeStatus } from '../realtime_status';
 import type { OpenSocket } from './socket_port';
 import { openWsSocket } from './ws_socket';
 
@@ -109,7 +109,7 @@ async function rig(
 async function connected(opts: Parameters<typeof rig>[0] = {}): Promise<Rig> {
   const r = await rig(opts);
   r.rt.start();
-  await reach(r.rt, 'connected');
+  await reach(r.rt, RealtimeStatus.connected);
   return r;
 }
 
@@ -189,24 +189,24 @@ describe('ChatRealtime', () => {
       authorizer: (hub) => async (id, channel) => (allow ? hub.authorizeChannel(id, channel) : null),
     });
     r.rt.start();
-    await reach(r.rt, 'offline');
+    await reach(r.rt, RealtimeStatus.offline);
     for (const seconds of [1, 2, 4, 8, 16, 30, 30]) {
       jest.advanceTimersByTime(seconds * 1000 + 499 - 1);
       expect(r.rt.status.value).toBe('offline');
       jest.advanceTimersByTime(1);
       expect(r.rt.status.value).toBe('connecting');
       if (seconds === 30 && r.opened() === 8) allow = true;
-      await reach(r.rt, allow ? 'connected' : 'offline');
+      await reach(r.rt, allow ? RealtimeStatus.connected : RealtimeStatus.offline);
     }
     expect(r.opened()).toBe(8);
     expect(r.logs.filter((l) => l === '[chat-rt] channel authorization refused')).toHaveLength(7);
 
     r.hub.dropAll();
-    await reach(r.rt, 'offline');
+    await reach(r.rt, RealtimeStatus.offline);
     jest.advanceTimersByTime(1000 + 499 - 1);
     expect(r.rt.status.value).toBe('offline');
     jest.advanceTimersByTime(1);
-    await reach(r.rt, 'connected');
+    await reach(r.rt, RealtimeStatus.connected);
   });
 
   it.each([
@@ -221,7 +221,7 @@ describe('ChatRealtime', () => {
   ])('drops and backs off when the authoriser %s', async (_, authorizer) => {
     const r = await rig({ authorizer });
     r.rt.start();
-    await reach(r.rt, 'offline');
+    await reach(r.rt, RealtimeStatus.offline);
     expect(r.logs).toEqual(['[chat-rt] channel authorization refused']);
     expect(sentEvents(r)).not.toContain('pusher:subscribe');
     await r.hub.waitUntil(() => r.hub.connectionCount === 0);
@@ -240,7 +240,7 @@ describe('ChatRealtime', () => {
     expect(r.logs).toEqual(['[chat-rt] connect failed: bad address']);
     fail = false;
     jest.advanceTimersByTime(1000);
-    await reach(r.rt, 'connected');
+    await reach(r.rt, RealtimeStatus.connected);
   });
 
   it('ignores an authorisation that answers for a connection already replaced', async () => {
@@ -262,7 +262,7 @@ describe('ChatRealtime', () => {
     await asked(1);
     const firstId = r.rt.socketId!;
     r.hub.dropAll();
-    await reach(r.rt, 'offline');
+    await reach(r.rt, RealtimeStatus.offline);
     jest.advanceTimersByTime(1000);
     await asked(2);
     const secondId = r.rt.socketId!;
@@ -271,7 +271,7 @@ describe('ChatRealtime', () => {
     // the first connection's answer arrives late, and is valid for that connection
     pending[0]!(r.hub.authorizeChannel(firstId, CHANNEL));
     pending[1]!(r.hub.authorizeChannel(secondId, CHANNEL));
-    await reach(r.rt, 'connected');
+    await reach(r.rt, RealtimeStatus.connected);
     await r.flush();
     expect(r.hub.received.filter((f) => f.event === 'pusher:subscribe').map((f) => f.socketId)).toEqual([secondId]);
     expect(r.rt.status.value).toBe('connected');
@@ -291,7 +291,7 @@ describe('ChatRealtime', () => {
     expect(r.rt.status.value).toBe('offline');
     expect(r.logs).toEqual(['[chat-rt] no pong']);
     jest.advanceTimersByTime(1000);
-    await reach(r.rt, 'connected');
+    await reach(r.rt, RealtimeStatus.connected);
   });
 
   it('stays connected when the pong comes, and every received frame puts the ping off', async () => {
@@ -329,14 +329,14 @@ describe('ChatRealtime', () => {
     const r = await connected();
     expect(r.reconnects()).toBe(0);
     r.hub.dropAll();
-    await reach(r.rt, 'offline');
+    await reach(r.rt, RealtimeStatus.offline);
     jest.advanceTimersByTime(1000);
-    await reach(r.rt, 'connected');
+    await reach(r.rt, RealtimeStatus.connected);
     expect(r.reconnects()).toBe(1);
     r.hub.dropAll();
-    await reach(r.rt, 'offline');
+    await reach(r.rt, RealtimeStatus.offline);
     r.rt.nudge();
-    await reach(r.rt, 'connected');
+    await reach(r.rt, RealtimeStatus.connected);
     expect(r.reconnects()).toBe(2);
   });
 
@@ -347,10 +347,10 @@ describe('ChatRealtime', () => {
     expect(r.opened()).toBe(1);
 
     r.hub.dropAll();
-    await reach(r.rt, 'offline');
+    await reach(r.rt, RealtimeStatus.offline);
     r.rt.nudge();
     expect(r.rt.status.value).toBe('connecting');
-    await reach(r.rt, 'connected');
+    await reach(r.rt, RealtimeStatus.connected);
     expect(r.opened()).toBe(2);
     // the back-off timer it replaced never fires a third connection
     jest.advanceTimersByTime(60_000);
@@ -376,7 +376,7 @@ describe('ChatRealtime', () => {
     it.each([[4000], [4001], [4099]])('code %p stops the client for good', async (code) => {
       const r = await connected();
       r.hub.sendToAll(error(code));
-      await reach(r.rt, 'off');
+      await reach(r.rt, RealtimeStatus.off);
       expect(r.logs).toEqual([`[chat-rt] pusher:error {"code":${code},"message":"x"}`]);
       jest.advanceTimersByTime(120_000);
       expect(r.opened()).toBe(1);
@@ -386,7 +386,7 @@ describe('ChatRealtime', () => {
       const r = await rig();
       r.hub.refuseNextSubscribe({ code: 4001 });
       r.rt.start();
-      await reach(r.rt, 'off');
+      await reach(r.rt, RealtimeStatus.off);
       jest.advanceTimersByTime(120_000);
       expect(r.opened()).toBe(1);
     });
@@ -395,12 +395,12 @@ describe('ChatRealtime', () => {
       // the largest random part: a flat wait must not add it
       const r = await connected({ random: () => 0.999 });
       r.hub.sendToAll(error(code));
-      await reach(r.rt, 'offline');
+      await reach(r.rt, RealtimeStatus.offline);
       jest.advanceTimersByTime(4_999);
       expect(r.rt.status.value).toBe('offline');
       jest.advanceTimersByTime(1);
       expect(r.rt.status.value).toBe('connecting');
-      await reach(r.rt, 'connected');
+      await reach(r.rt, RealtimeStatus.connected);
     });
 
     it('the flat wait still counts as an attempt for the back-off that follows', async () => {
@@ -410,11 +410,11 @@ describe('ChatRealtime', () => {
       });
       r.hub.refuseNextSubscribe({ code: 4150 });
       r.rt.start();
-      await reach(r.rt, 'offline');
+      await reach(r.rt, RealtimeStatus.offline);
       allow = false;
       jest.advanceTimersByTime(5_000);
       expect(r.rt.status.value).toBe('connecting');
-      await reach(r.rt, 'offline');
+      await reach(r.rt, RealtimeStatus.offline);
       jest.advanceTimersByTime(1_999);
       expect(r.rt.status.value).toBe('offline');
       jest.advanceTimersByTime(1);
@@ -440,11 +440,11 @@ describe('ChatRealtime', () => {
         const r = await rig({ random: () => 0.5 });
         r.hub.refuseNextSubscribe({ event });
         r.rt.start();
-        await reach(r.rt, 'offline');
+        await reach(r.rt, RealtimeStatus.offline);
         jest.advanceTimersByTime(1_249);
         expect(r.rt.status.value).toBe('offline');
         jest.advanceTimersByTime(1);
-        await reach(r.rt, 'connected');
+        await reach(r.rt, RealtimeStatus.connected);
         expect(r.reconnects()).toBe(0);
       },
     );

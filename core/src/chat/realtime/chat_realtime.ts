@@ -1,8 +1,8 @@
 import { debugPrint } from '../../platform/debug_print';
 import { ListenableValue } from '../../theme/appearance';
-import { asInt, asIntOrNull } from '../as_int';
+import { asInt, asIntOrNull } from '@core/json/as_int';
 import type { RealtimeConfig } from './realtime_config';
-import type { RealtimeStatus } from './realtime_status';
+import { RealtimeStatus } from '../realtime_status';
 import type { OpenSocket, SocketLike } from './socket_port';
 import { openPlatformSocket } from './platform_socket';
 
@@ -89,7 +89,7 @@ export class ChatRealtime {
   onReconnected: (() => void) | undefined;
 
   /** `off` until started; the owner subscribes to it. */
-  readonly status = new ListenableValue<RealtimeStatus>('off');
+  readonly status = new ListenableValue<RealtimeStatus>(RealtimeStatus.off);
 
   private readonly authorizer: ChannelAuthorizer;
   private readonly openSocket: OpenSocket;
@@ -127,7 +127,7 @@ export class ChatRealtime {
   }
 
   get isConnected(): boolean {
-    return this.status.value === 'connected';
+    return this.status.value === RealtimeStatus.connected;
   }
 
   /** Opens the socket; does nothing unless stopped (a new client is). Stays `off` without an address. */
@@ -135,7 +135,7 @@ export class ChatRealtime {
     if (!this.stopped || this.disposed) return;
     this.stopped = false;
     if (!this.config.socketUri) {
-      this.status.value = 'off';
+      this.status.value = RealtimeStatus.off;
       return;
     }
     this.open();
@@ -146,7 +146,7 @@ export class ChatRealtime {
     this.stopped = true;
     this.cancelReconnect();
     this.closeSocket();
-    this.status.value = 'off';
+    this.status.value = RealtimeStatus.off;
   }
 
   dispose(): void {
@@ -156,7 +156,7 @@ export class ChatRealtime {
 
   /** Back in the foreground: when not connected, reconnect now instead of waiting out the back-off. */
   nudge(): void {
-    if (this.stopped || this.status.value === 'connected') return;
+    if (this.stopped || this.status.value === RealtimeStatus.connected) return;
     this.cancelReconnect();
     this.attempts = 0;
     this.open();
@@ -166,7 +166,7 @@ export class ChatRealtime {
     const uri = this.config.socketUri;
     if (!uri || this.stopped) return;
     this.closeSocket();
-    this.status.value = 'connecting';
+    this.status.value = RealtimeStatus.connecting;
     let socket: SocketLike;
     try {
       socket = this.openSocket(uri);
@@ -194,7 +194,7 @@ export class ChatRealtime {
     if (this.stopped) return;
     this.log(`[chat-rt] ${reason}`);
     this.closeSocket();
-    this.status.value = 'offline';
+    this.status.value = RealtimeStatus.offline;
     this.scheduleReconnect();
   }
 
@@ -311,7 +311,7 @@ export class ChatRealtime {
 
   private onSubscribed(): void {
     this.attempts = 0;
-    this.status.value = 'connected';
+    this.status.value = RealtimeStatus.connected;
     if (this.subscribedBefore) this.onReconnected?.();
     this.subscribedBefore = true;
   }
@@ -327,13 +327,13 @@ export class ChatRealtime {
     if (code >= 4100 && code <= 4199) {
       // over capacity and the like: retry at a steady pace
       this.closeSocket();
-      this.status.value = 'offline';
+      this.status.value = RealtimeStatus.offline;
       this.scheduleReconnect(FLAT_RETRY_MS);
       return;
     }
     if (event !== 'pusher:error') {
       this.closeSocket();
-      this.status.value = 'offline';
+      this.status.value = RealtimeStatus.offline;
       this.scheduleReconnect();
     }
   }

@@ -1,4 +1,4 @@
-import { asIntOrNull } from '../as_int';
+import { asIntOrNull } from '@core/json/as_int';
 
 /** Sent as the "client" query parameter so the realtime server can tell this client apart. */
 export const REALTIME_CLIENT_NAME = 'tarvelo-chat-rt';

@@ -1,4 +1,4 @@
-import { asInt } from '../as_int';
+import { asInt } from '@core/json/as_int';
 import { field, objectOrNull, textOr } from './chat_readers';
 
 /** A class for which a staff member may open a class group. */

@@ -1,4 +1,4 @@
-import { asInt, asIntOrNull } from '../as_int';
+import { asInt, asIntOrNull } from '@core/json/as_int';
 import { ChatMessage } from './chat_message';
 import {
   chatFlag,

@@ -1,6 +1,6 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 
-import { asInt, asIntOrNull } from '../as_int';
+import { asInt, asIntOrNull } from '@core/json/as_int';
 import { ChatReaction } from './chat_reaction';
 import {
   chatFlag,

@@ -1,4 +1,4 @@
-import { asInt } from '../as_int';
+import { asInt } from '@core/json/as_int';
 import { field, nonEmptyText, objectOrNull, objectsOf, parseDate, textOr, textOrNull } from './chat_readers';
 
 /** One person in a message's info lists. */

@@ -1,4 +1,4 @@
-import { asInt } from '../as_int';
+import { asInt } from '@core/json/as_int';
 import { field, nonEmptyText, objectOrNull, textOr } from './chat_readers';
 
 /** A person one may start a chat with. */

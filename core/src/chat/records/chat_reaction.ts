@@ -1,4 +1,4 @@
-import { asInt } from '../as_int';
+import { asInt } from '@core/json/as_int';
 import { field, objectsOf, textOr } from './chat_readers';
 
 /** The users who chose one emoji on a message. */

@@ -1,6 +1,6 @@
-import { textOf, type JsonObject } from '@core/error/json';
+import { textOf, type JsonObject } from '@core/json/json_value';
 
-import { asInt } from '../as_int';
+import { asInt } from '@core/json/as_int';
 
 /**
  * The chat side's own readers, on top of the shared lenient ones. Every reader

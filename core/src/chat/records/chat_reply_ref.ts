@@ -1,6 +1,6 @@
-import type { JsonObject } from '@core/error/json';
+import type { JsonObject } from '@core/json/json_value';
 
-import { asInt } from '../as_int';
+import { asInt } from '@core/json/as_int';
 import { decodeJson, field, objectOrNull, textOr, textOrNull } from './chat_readers';
 
 /** The parts of a message a reply quotes. */
