@@ -2,6 +2,7 @@ import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { toast } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
@@ -15,12 +16,14 @@ import { FieldLabel } from './field_label';
 import { FormAppBar } from './form_app_bar';
 import { FormButton } from './form_button';
 import { FormTextField } from './form_text_field';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { useMounted } from '@core/widgets/use_mounted';
 
 /** One announcement to an audience of the school, sent after a confirmation. */
-export function AnnounceScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {
+export function AnnounceScreen() {
   const container = useContainer();
+  const navigation = container.read(navigationProvider);
+  // back to where the screen was opened from; opened by a link, to the Promote tab
+  const leave = () => navigation.backOr('/promote');
   const mounted = useMounted();
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
@@ -54,7 +57,7 @@ export function AnnounceScreen({ navigation = routerNavigation }: { navigation?:
         if (!mounted.current) return;
         void container.queryClient.invalidateQueries({ queryKey: promoteQueryKeys.announcements() });
         toast(container, sentToast(reached));
-        navigation.back();
+        leave();
       } catch (e) {
         if (mounted.current) toast(container, failureText(e), { error: true });
       } finally {
@@ -67,7 +70,7 @@ export function AnnounceScreen({ navigation = routerNavigation }: { navigation?:
 
   return (
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="announce-screen">
-      <FormAppBar title="Tell the school" onBack={() => navigation.back()} />
+      <FormAppBar title="Tell the school" onBack={leave} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={[styles.note, { color: KitchenColors.muted }]}>
           This rings every phone in the audience now, like a school notice. Keep it to one thing — a special, a change

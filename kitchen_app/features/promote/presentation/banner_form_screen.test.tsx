@@ -16,7 +16,6 @@ import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { MemoryUploadFile } from '@kitchen/features/canteen/data/memory_upload_file';
 import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_file_provider';
 import { BannerFormScreen } from './banner_form_screen';
-import type { PromoteNavigation } from './promote_navigation';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
@@ -39,21 +38,9 @@ function partsOf(req: SeenRequest): { name: string; filename?: string; value: st
     });
 }
 
-class Recorder implements PromoteNavigation {
-  readonly pushed: string[] = [];
-  backs = 0;
-  push(href: string) {
-    this.pushed.push(href);
-  }
-  back() {
-    this.backs++;
-  }
-}
-
 describe('BannerFormScreen', () => {
   const server = new LocalServer();
   let rig: TestRig;
-  let nav: Recorder;
   let picker: MemoryImagePicker;
   let dates: MemoryDatePicker;
   const posts = (path: string) => server.seen.filter((r) => r.method === 'POST' && r.path === path);
@@ -101,7 +88,6 @@ describe('BannerFormScreen', () => {
         datePickerPortProvider.overrideWith(dates),
       ],
     });
-    nav = new Recorder();
   });
   afterEach(async () => {
     // let the last fetches and the fields' timers land before the screen goes
@@ -117,7 +103,7 @@ describe('BannerFormScreen', () => {
     mountCanteen(
       rig.container,
       <>
-        <BannerFormScreen id={id} navigation={nav} />
+        <BannerFormScreen id={id} />
         <SheetHost />
       </>,
     );
@@ -148,7 +134,7 @@ describe('BannerFormScreen', () => {
 
     fireEvent.press(screen.getByTestId('banner-save'));
     await screen.findByText('Slide is up — students see it on their next open');
-    expect(nav.backs).toBe(1);
+    expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]);
     expect(partsOf(posts(BANNERS)[0]!)).toEqual([
       { name: 'title', value: 'Friday: chole bhature' },
       { name: 'subtitle', value: '' },
@@ -208,7 +194,7 @@ describe('BannerFormScreen', () => {
     await screen.findByTestId('banner-picture-picked');
     fireEvent.press(screen.getByTestId('banner-save'));
     await screen.findByText('The picture is too big.');
-    expect(nav.backs).toBe(0);
+    expect(rig.navigation.calls).toEqual([]);
     expect(screen.getByTestId('banner-picture-picked')).toBeTruthy();
     expect(picker.requests.map((r) => r.source)).toEqual(['camera', 'camera']);
   });
@@ -219,7 +205,7 @@ describe('BannerFormScreen', () => {
     fireEvent.press(screen.getByTestId('form-remove'));
     await screen.findByText('It leaves the carousel at once.');
     fireEvent.press(screen.getByTestId('confirm-yes'));
-    await waitFor(() => expect(nav.backs).toBe(1));
+    await waitFor(() => expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]));
     expect(server.seen.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`${BANNERS}/7`]);
   });
 });

@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
 import type { ImageSource } from '@core/platform/image_picker_port';
-import { imagePickerPortProvider } from '@core/platform/providers';
+import { imagePickerPortProvider, navigationProvider } from '@core/platform/providers';
 import { showBottomSheet } from '@core/widgets/sheet_host';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenMenuProvider } from '@kitchen/features/canteen/data/canteen_providers';
@@ -24,20 +24,16 @@ import { LinkDropDown } from './link_drop_down';
 import { LiveSwitchRow } from './live_switch_row';
 import { PictureBox } from './picture_box';
 import { PictureSourceSheet } from './picture_source_sheet';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { useFormSend } from './use_form_send';
 import { useMounted } from '@core/widgets/use_mounted';
 import { materialIcon } from '@core/widgets/material_icon';
 
 /** Puts up (no id), edits and removes one slide of the students' carousel. */
-export function BannerFormScreen({
-  id,
-  navigation = routerNavigation,
-}: {
-  id?: number;
-  navigation?: PromoteNavigation;
-}) {
+export function BannerFormScreen({ id }: { id?: number }) {
   const container = useContainer();
+  const navigation = container.read(navigationProvider);
+  // back to where the screen was opened from; opened by a link, to the Promote tab
+  const leave = () => navigation.backOr('/promote');
   const mounted = useMounted();
   const editing = id !== undefined;
   const banners = useQuery({ ...bannersProvider(container), enabled: editing });
@@ -101,7 +97,7 @@ export function BannerFormScreen({
       invalidateBanners();
       if (mounted.current) {
         toast(container, editing ? 'Slide updated' : 'Slide is up — students see it on their next open');
-        navigation.back();
+        leave();
       }
     });
   };
@@ -119,7 +115,7 @@ export function BannerFormScreen({
     await send(async () => {
       await container.read(promoteApiProvider).deleteBanner(id);
       invalidateBanners();
-      if (mounted.current) navigation.back();
+      if (mounted.current) leave();
     });
   };
 
@@ -129,7 +125,7 @@ export function BannerFormScreen({
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="banner-form-screen">
       <FormAppBar
         title={editing ? 'Edit slide' : 'New slide'}
-        onBack={() => navigation.back()}
+        onBack={leave}
         onRemove={editing ? () => void remove() : undefined}
         removeDisabled={saving}
       />

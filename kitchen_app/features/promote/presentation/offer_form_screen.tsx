@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenMenuProvider, canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import { toast } from '@kitchen/features/canteen/presentation/shared';
@@ -20,7 +21,6 @@ import { LiveSwitchRow } from './live_switch_row';
 import { offerBody } from './offer_body';
 import { hasOfferErrors, offerChecks, type OfferErrors } from './offer_checks';
 import { emptyOfferDraft, offerDraftFrom, type OfferDraft } from './offer_draft';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { Segmented } from './segmented';
 import { useFormSend } from './use_form_send';
 import { useMounted } from '@core/widgets/use_mounted';
@@ -28,14 +28,11 @@ import { useMounted } from '@core/widgets/use_mounted';
 const noErrors: OfferErrors = { code: null, title: null, value: null };
 
 /** Creates (no id), edits and removes one coupon code. */
-export function OfferFormScreen({
-  id,
-  navigation = routerNavigation,
-}: {
-  id?: number;
-  navigation?: PromoteNavigation;
-}) {
+export function OfferFormScreen({ id }: { id?: number }) {
   const container = useContainer();
+  const navigation = container.read(navigationProvider);
+  // back to where the screen was opened from; opened by a link, to the Promote tab
+  const leave = () => navigation.backOr('/promote');
   const mounted = useMounted();
   const editing = id !== undefined;
   const offers = useQuery({ ...offersProvider(container), enabled: editing });
@@ -89,7 +86,7 @@ export function OfferFormScreen({
       invalidateOffers();
       if (mounted.current) {
         toast(container, editing ? 'Coupon updated' : `Coupon ${draft.code.trim().toUpperCase()} is live`);
-        navigation.back();
+        leave();
       }
     });
   };
@@ -107,7 +104,7 @@ export function OfferFormScreen({
     await send(async () => {
       await container.read(promoteApiProvider).deleteOffer(id);
       invalidateOffers();
-      if (mounted.current) navigation.back();
+      if (mounted.current) leave();
     });
   };
 
@@ -115,7 +112,7 @@ export function OfferFormScreen({
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="offer-form-screen">
       <FormAppBar
         title={editing ? 'Edit coupon' : 'New coupon'}
-        onBack={() => navigation.back()}
+        onBack={leave}
         onRemove={editing ? () => void remove() : undefined}
         removeDisabled={saving}
       />

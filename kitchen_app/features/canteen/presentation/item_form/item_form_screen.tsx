@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import React, { useRef, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
-import { imagePickerPortProvider } from '@core/platform/providers';
+import { imagePickerPortProvider, navigationProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { showBottomSheet } from '@core/widgets/sheet_host';
@@ -40,12 +39,6 @@ import { failureText } from '../shared/failure_text';
 import { useMounted } from '@core/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
-
-/** Back to the menu that opened the form; a form opened by a link goes to the menu tab. */
-function backToMenu() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/menu');
-}
 
 /** An item change is a menu change: only the menu is fetched again. */
 function invalidateMenu(container: Container): void {
@@ -108,11 +101,13 @@ function Screen({ children, testID }: { children: ReactNode; testID: string }) {
 
 /**
  * Adds a menu item (no `id`) or edits one. The edit form fills once from the
- * menu and then holds the staff's edits; checks run only on save. `onLeave`
- * closes the form after a save or a removal (back to the menu by default).
+ * menu and then holds the staff's edits; checks run only on save. A save or
+ * a removal closes the form.
  */
-export function ItemFormScreen({ id, onLeave = backToMenu }: { id?: number; onLeave?: () => void }) {
+export function ItemFormScreen({ id }: { id?: number }) {
   const container = useContainer();
+  // back to the menu that opened the form; a form opened by a link goes to the menu tab
+  const onLeave = () => container.read(navigationProvider).backOr('/menu');
   const menu = useQuery(canteenMenuProvider(container));
   const settings = useQuery(canteenSettingsProvider(container));
   const [values, setValues] = useState<ItemFormValues>(blankItemForm);

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
-import { timePickerPortProvider } from '@core/platform/providers';
+import { navigationProvider, timePickerPortProvider } from '@core/platform/providers';
 import { LoadingView } from '@core/widgets/loading_view';
 import { KitchenHeader } from '@kitchen/core/kitchen_header';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
@@ -40,15 +40,6 @@ const WHITE = '#FFFFFF';
 const SLOT_NOTE =
   'A slot is a break the kitchen cooks for in one batch: students order until "orders close", collect at "ready by". Items can be limited to a slot (a lunch thali).';
 const NOTICE_HINT = 'One line every student reads today — e.g. "Closed after lunch on Friday"';
-
-/** Back to where the settings were opened from; opened by a link, back to the dashboard. */
-function leave() {
-  // Loaded on use: the router's module does not load under jest, where this screen is tested without a navigator.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { router }: typeof import('expo-router') = require('expo-router');
-  if (router.canGoBack()) router.back();
-  else router.replace('/today');
-}
 
 type TextKey = 'upiId' | 'upiName' | 'packaging' | 'collectPoint' | 'phone' | 'notice';
 
@@ -102,6 +93,9 @@ export function CanteenSettingsScreen() {
     sending.current = false;
     if (shown.current) setSaving(false);
   };
+
+  // back to where the settings were opened from; opened by a link, back to the dashboard
+  const leave = () => container.read(navigationProvider).backOr('/today');
 
   const retry = () =>
     void container.queryClient.invalidateQueries({ queryKey: canteenSettingsProvider(container).queryKey });
