@@ -7,7 +7,7 @@ import { useContainer } from '@core/di/container_provider';
 import { navigationProvider } from '@core/platform/providers';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenMenuProvider, canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
-import { toast } from '@kitchen/features/canteen/presentation/shared';
+import { toast, useSendGuard } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
 import { offersProvider, promoteQueryKeys } from '../data/promote_providers';
 import { useConfirm } from './confirm_dialog';
@@ -22,8 +22,6 @@ import { offerBody } from './offer_body';
 import { hasOfferErrors, offerChecks, type OfferErrors } from './offer_checks';
 import { emptyOfferDraft, offerDraftFrom, type OfferDraft } from './offer_draft';
 import { Segmented } from './segmented';
-import { useFormSend } from './use_form_send';
-import { useMounted } from '@core/widgets/use_mounted';
 
 const noErrors: OfferErrors = { code: null, title: null, value: null };
 
@@ -33,7 +31,6 @@ export function OfferFormScreen({ id }: { id?: number }) {
   const navigation = container.read(navigationProvider);
   // back to where the screen was opened from; opened by a link, to the Promote tab
   const leave = () => navigation.backOr('/promote');
-  const mounted = useMounted();
   const editing = id !== undefined;
   const offers = useQuery({ ...offersProvider(container), enabled: editing });
   const settings = useQuery(canteenSettingsProvider(container));
@@ -43,7 +40,7 @@ export function OfferFormScreen({ id }: { id?: number }) {
 
   const [draft, setDraft] = useState<OfferDraft>(emptyOfferDraft);
   const [errors, setErrors] = useState<OfferErrors>(noErrors);
-  const { saving, isBusy, send } = useFormSend(container, mounted);
+  const { sending: saving, isBusy, shown: mounted, send } = useSendGuard();
   const [filled, setFilled] = useState(false);
   const { dialog, ask } = useConfirm();
 
@@ -78,16 +75,18 @@ export function OfferFormScreen({ id }: { id?: number }) {
       toast(container, 'Pick at least one item, or make it the whole menu.', { error: true });
       return;
     }
-    await send(async () => {
-      const body = offerBody(draft);
-      const api = container.read(promoteApiProvider);
-      if (editing) await api.updateOffer(id, body);
-      else await api.createOffer(body);
-      invalidateOffers();
-      if (mounted.current) {
+    await send({
+      work: async () => {
+        const body = offerBody(draft);
+        const api = container.read(promoteApiProvider);
+        if (editing) await api.updateOffer(id, body);
+        else await api.createOffer(body);
+        invalidateOffers();
+      },
+      done: () => {
         toast(container, editing ? 'Coupon updated' : `Coupon ${draft.code.trim().toUpperCase()} is live`);
         leave();
-      }
+      },
     });
   };
 
@@ -101,10 +100,12 @@ export function OfferFormScreen({ id }: { id?: number }) {
       yesColor: KitchenColors.red,
     });
     if (!yes || isBusy() || !mounted.current) return;
-    await send(async () => {
-      await container.read(promoteApiProvider).deleteOffer(id);
-      invalidateOffers();
-      if (mounted.current) leave();
+    await send({
+      work: async () => {
+        await container.read(promoteApiProvider).deleteOffer(id);
+        invalidateOffers();
+      },
+      done: leave,
     });
   };
 

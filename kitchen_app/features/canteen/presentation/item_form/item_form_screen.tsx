@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import React, { useRef, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -14,7 +14,7 @@ import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { kitchenAppBar } from '@kitchen/theme/kitchen_theme';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
 import { canteenMenuProvider, canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
-import { toast, VegMark } from '../shared';
+import { toast, useSendGuard, VegMark } from '../shared';
 import { AddRow } from './add_row';
 import { CategoryField } from './category_field';
 import { GroupCard } from './group_card';
@@ -35,8 +35,6 @@ import { SwitchRow } from './switch_row';
 import { VariantDraft } from './variant_draft';
 import { VariantRow } from './variant_row';
 import { materialIcon } from '@core/widgets/material_icon';
-import { failureText } from '../shared/failure_text';
-import { useMounted } from '@core/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 
@@ -113,12 +111,10 @@ export function ItemFormScreen({ id }: { id?: number }) {
   const [values, setValues] = useState<ItemFormValues>(blankItemForm);
   const [photo, setPhoto] = useState<ItemPhoto>({ currentUrl: null, pickedPath: null });
   const [filled, setFilled] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<ItemFormErrors>({});
   const [asking, setAsking] = useState(false);
-  // a second tap before the spinner shows must not send twice
-  const running = useRef(false);
-  const shown = useMounted();
+  const guard = useSendGuard();
+  const shown = guard.shown;
 
   const editing = id !== undefined;
   const item = editing ? menu.data?.find((i) => i.id === id) : undefined;
@@ -178,43 +174,35 @@ export function ItemFormScreen({ id }: { id?: number }) {
   };
 
   const save = async () => {
-    if (running.current) return;
+    if (guard.isBusy()) return;
     const found = checkItemForm(values);
     setErrors(found);
     if (hasErrors(found)) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await sendItem(container.read(canteenApiProvider), id, values, photo);
-      invalidateMenu(container);
-      if (shown.current) {
+    await guard.send({
+      work: async () => {
+        await sendItem(container.read(canteenApiProvider), id, values, photo);
+        invalidateMenu(container);
+      },
+      done: () => {
         toast(container, editing ? 'Item saved' : `${values.name.trim()} is on the menu`);
         onLeave();
-      }
-    } catch (e) {
-      if (shown.current) toast(container, failureText(e), { error: true });
-    }
-    running.current = false;
-    if (shown.current) setSaving(false);
+      },
+    });
   };
 
   const remove = async (confirmed: boolean) => {
     setAsking(false);
-    if (!confirmed || id === undefined || running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await container.read(canteenApiProvider).deleteItem(id);
-      invalidateMenu(container);
-      if (shown.current) {
+    if (!confirmed || id === undefined || guard.isBusy()) return;
+    await guard.send({
+      work: async () => {
+        await container.read(canteenApiProvider).deleteItem(id);
+        invalidateMenu(container);
+      },
+      done: () => {
         toast(container, 'Item removed');
         onLeave();
-      }
-    } catch (e) {
-      if (shown.current) toast(container, failureText(e), { error: true });
-    }
-    running.current = false;
-    if (shown.current) setSaving(false);
+      },
+    });
   };
 
   return (
@@ -225,11 +213,11 @@ export function ItemFormScreen({ id }: { id?: number }) {
         onRemove={
           editing
             ? () => {
-                if (!running.current) setAsking(true);
+                if (!guard.isBusy()) setAsking(true);
               }
             : undefined
         }
-        removeDisabled={saving}
+        removeDisabled={guard.sending}
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="item-form-body">
         <PhotoBox currentUrl={photo.currentUrl} pickedPath={photo.pickedPath} onPress={() => void pickPhoto()} />
@@ -415,7 +403,7 @@ export function ItemFormScreen({ id }: { id?: number }) {
         <View style={styles.gap} />
         <SaveButton
           label={editing ? 'Save item' : 'Add to menu'}
-          saving={saving}
+          saving={guard.sending}
           onPress={() => void save()}
           testID="item-save"
         />
