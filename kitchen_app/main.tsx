@@ -3,11 +3,13 @@ import { AppConfig, appConfigProvider } from '@core/config/app_config';
 import { Container, type Override } from '@core/di/container';
 import { installErrorGuards } from '@core/error/install_error_guards';
 import { createPreferences } from '@core/platform/preferences';
+import { navigationProvider } from '@core/platform/providers';
 import type { PreferencesPort } from '@core/platform/preferences_port';
 import { createSecureStore } from '@core/platform/secure_store';
 import type { SecureStorePort } from '@core/platform/secure_store_port';
 import { TokenStorage } from '@core/storage/token_storage';
 import { Appearance } from '@core/theme/appearance';
+import { ExpoRouterNavigation } from './core/router/expo_router_navigation';
 
 /** The phone services `main` reads before the app runs; tests hand in memory layers. */
 export interface MainPorts {
@@ -34,16 +36,19 @@ export async function startsLocked(storage: TokenStorage): Promise<boolean> {
 /**
  * Prepares what must be known before the first frame, then builds the root
  * container: the day/night choice, the error guards, whether the app starts
- * locked, and the container with the kitchen's configuration and that flag.
+ * locked, and the container with the kitchen's configuration, that flag and
+ * the navigation over the app's router.
  * The root layout awaits it once and then shows `KitchenApp` in the container.
  */
 export async function main(ports: MainPorts = {}): Promise<Container> {
   await Appearance.load(ports.preferences ?? createPreferences());
   installErrorGuards();
   const locked = await startsLocked(new TokenStorage(ports.secureStore ?? createSecureStore()));
-  return new Container([
+  const container: Container = new Container([
     appConfigProvider.overrideWith(AppConfig.forFlavor()),
     biometricStartLockedProvider.overrideWith(locked),
+    navigationProvider.overrideWith(new ExpoRouterNavigation(() => container)),
     ...(ports.overrides ?? []),
   ]);
+  return container;
 }

@@ -9,8 +9,8 @@ import { useContainer } from '@core/di/container_provider';
 import { CallHost } from '@core/live/call_host';
 import { dioProvider } from '@core/network/dio_provider';
 import { NotificationOverlay } from '@core/notifications/notification_overlay';
+import { navigationProvider } from '@core/platform/providers';
 import { Appearance } from '@core/theme/appearance';
-import { routerProvider } from '../core/router/router_provider';
 import { kitchenNotificationTheme } from '../features/notifications/kitchen_notification_theme';
 import { notificationCallbacks } from './notification_callbacks';
 
@@ -21,10 +21,10 @@ import { notificationCallbacks } from './notification_callbacks';
  */
 export function KitchenFrame({ children }: { children?: ReactNode }) {
   const container = useContainer();
-  const router = useAtomValue(routerProvider);
+  const navigation = useAtomValue(navigationProvider);
   const dio = useAtomValue(dioProvider);
   const remote = useMemo(() => new AssistantRemote(dio, 'staff'), [dio]);
-  const callbacks = useMemo(() => notificationCallbacks(() => container.read(routerProvider)), [container]);
+  const callbacks = useMemo(() => notificationCallbacks(() => container.read(navigationProvider)), [container]);
 
   return (
     <>
@@ -39,7 +39,7 @@ export function KitchenFrame({ children }: { children?: ReactNode }) {
             onOpenList={callbacks.onOpenList}
             onOpenChat={callbacks.onOpenChat}
           >
-            <AskTarveloOverlay logoAsset="assets/logo.png" router={router} remote={remote}>
+            <AskTarveloOverlay logoAsset="assets/logo.png" router={navigation} remote={remote}>
               {children ?? null}
             </AskTarveloOverlay>
           </NotificationOverlay>

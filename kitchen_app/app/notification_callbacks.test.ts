@@ -1,16 +1,21 @@
+import { MemoryNavigation } from '@core/platform/memory_navigation';
 import { notificationCallbacks } from './notification_callbacks';
 
 describe('notification callbacks', () => {
-  it('open the notices list and a chat on the router as it is when they run', () => {
-    const pushed: string[] = [];
-    let router = { push: (_: string) => pushed.push('stale'), replace: () => {} };
-    const cb = notificationCallbacks(() => router);
-    router = { push: (href: string) => pushed.push(href), replace: () => {} };
+  it('open the notices list and a chat on the navigation as it is when they run', () => {
+    const stale = new MemoryNavigation();
+    const live = new MemoryNavigation();
+    let navigation = stale;
+    const cb = notificationCallbacks(() => navigation);
+    navigation = live;
 
     cb.onOpenChat(42);
     cb.onOpenList({ id: 9, title: 'Holiday' });
     cb.onOpenList();
 
-    expect(pushed).toEqual(['/chat/42', '/notifications', '/notifications']);
+    expect(live.calls).toEqual(
+      ['/chat/42', '/notifications', '/notifications'].map((href) => ({ kind: 'push', href })),
+    );
+    expect(stale.calls).toEqual([]);
   });
 });

@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 
+import type { NavigationPort } from '../platform/navigation_port';
 import type { AssistantRemote } from './assistant_remote';
 
-/** What the assistant needs of the app's router: the current path and its changes. */
-export interface AssistantRouter {
-  readonly currentPath: string;
-  /** Calls `listener` with every new path; returns the unsubscribe. */
-  listen(listener: (path: string) => void): () => void;
-}
+/** What the assistant needs of the app's navigation: the current path, its changes, and opening a page. */
+export type AssistantRouter = Pick<NavigationPort, 'currentPath' | 'listen' | 'push'>;
 
 export interface AskTarveloOverlayProps {
   children?: ReactNode;

@@ -3,6 +3,7 @@ import { AppFlavor } from '../config/app_flavor';
 import { Container, type Override } from '../di/container';
 import { MemoryBiometric } from '../platform/memory_biometric';
 import { MemoryLifecycle } from '../platform/memory_lifecycle';
+import { MemoryNavigation } from '../platform/memory_navigation';
 import { MemoryPackageInfo } from '../platform/memory_package_info';
 import { MemoryUrlLauncher } from '../platform/memory_url_launcher';
 import { MemoryPreferences } from '../platform/memory_preferences';
@@ -10,6 +11,7 @@ import { MemorySecureStore } from '../platform/memory_secure_store';
 import {
   biometricPortProvider,
   lifecyclePortProvider,
+  navigationProvider,
   packageInfoPortProvider,
   urlLauncherPortProvider,
   preferencesPortProvider,
@@ -24,6 +26,8 @@ export interface TestRig {
   biometric: MemoryBiometric;
   packageInfo: MemoryPackageInfo;
   urls: MemoryUrlLauncher;
+  /** the default navigation; a test that overrides `navigationProvider` gets its own instead */
+  navigation: MemoryNavigation;
 }
 
 /** A container with memory layers for every port and, when given, a base URL. */
@@ -41,6 +45,7 @@ export function testContainer(
   const biometric = new MemoryBiometric();
   const packageInfo = new MemoryPackageInfo();
   const urls = new MemoryUrlLauncher();
+  const navigation = new MemoryNavigation();
   const overrides: Override[] = [
     secureStorePortProvider.overrideWith(secure),
     preferencesPortProvider.overrideWith(prefs),
@@ -48,13 +53,14 @@ export function testContainer(
     biometricPortProvider.overrideWith(biometric),
     packageInfoPortProvider.overrideWith(packageInfo),
     urlLauncherPortProvider.overrideWith(urls),
+    navigationProvider.overrideWith(navigation),
   ];
   if (opts.baseUrl) {
     const [c, r] = opts.timeoutsMs ?? [20_000, 30_000];
     overrides.push(appConfigProvider.overrideWith(new AppConfig(AppFlavor.kitchen, opts.baseUrl, c, r)));
   }
   overrides.push(...(opts.overrides ?? []));
-  return { container: new Container(overrides), secure, prefs, lifecycle, biometric, packageInfo, urls };
+  return { container: new Container(overrides), secure, prefs, lifecycle, biometric, packageInfo, urls, navigation };
 }
 
 /** A JWT-shaped token with the given payload (unsigned; the app never checks signatures). */

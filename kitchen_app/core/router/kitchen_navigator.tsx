@@ -7,7 +7,7 @@ import { sessionProvider } from '@core/auth/session_controller';
 import { ErrorGuard } from '@core/error/install_error_guards';
 import { AppearanceScreens } from '@core/theme/appearance_host';
 import { kitchenRedirect } from './kitchen_redirect';
-import { currentPathAtom } from './router_provider';
+import { currentPathAtom } from './current_path';
 import { SplashScreen } from './splash_screen';
 
 /** Where the location is about to go, or null: while it is set no routed screen may build. */

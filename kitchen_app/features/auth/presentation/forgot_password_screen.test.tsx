@@ -15,7 +15,6 @@ describe('ForgotPasswordScreen', () => {
   let askReply = ok;
   let resetReply = ok;
   let rig: TestRig;
-  let went: string[];
 
   beforeAll(async () => {
     await server.start();
@@ -32,9 +31,7 @@ describe('ForgotPasswordScreen', () => {
 
   const mount = (baseUrl = server.baseUrl) => {
     rig = testContainer({ baseUrl });
-    went = [];
-    const navigation = { push: (h: string) => went.push(`push ${h}`), replace: (h: string) => went.push(h) };
-    mountApp(rig.container, <ForgotPasswordScreen navigation={navigation} />);
+    mountApp(rig.container, <ForgotPasswordScreen />);
   };
   const snackSays = (text: string) => waitFor(() => expect(rig.container.read(plainSnackAtom)?.message).toBe(text));
   const bodies = (path: string) => server.seen.filter((r) => r.path === path).map((r) => r.body);
@@ -120,7 +117,7 @@ describe('ForgotPasswordScreen', () => {
     await toStepTwo();
     fill(' 654321 ', ' new pass ', ' new pass ');
     await snackSays(T.done);
-    expect(went).toEqual(['/login']);
+    expect(rig.navigation.calls).toEqual([{ kind: 'replace', href: '/login' }]);
     expect(bodies('/reset-password')).toEqual([
       {
         email: 'kitchen@greenfield.example',
@@ -139,7 +136,7 @@ describe('ForgotPasswordScreen', () => {
     await toStepTwo();
     fill('654321', 'password1', 'password1');
     await snackSays(shown);
-    expect(went).toEqual([]);
+    expect(rig.navigation.calls).toEqual([]);
     expect(screen.getByTestId('forgot-screen-otp').props.value).toBe('654321');
   });
 

@@ -7,10 +7,10 @@ import { Appbar, Button, Text, TextInput } from 'react-native-paper';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { useContainer } from '@core/di/container_provider';
 import { dioProvider } from '@core/network/dio_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { BouncePop } from '@core/widgets/bounce_pop';
 import { FadeSlideIn } from '@core/widgets/fade_slide_in';
 import { TarveloLogo } from '@kitchen/core/tarvelo_logo';
-import { routerProvider, type Navigation } from '@kitchen/core/router/router_provider';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { kitchenAppBar, kitchenFieldProps, kitchenFilledButton, kitchenTextButton } from '@kitchen/theme/kitchen_theme';
 import { ForgotPasswordController, otpRequestError, resetError } from './forgot_password_controller';
@@ -60,11 +60,9 @@ function MainButton({
  * then the mailed OTP with the new password twice. Every outcome is told in a
  * snack bar; a reset sends the user to the login.
  */
-export function ForgotPasswordScreen({ navigation }: { navigation?: Navigation }) {
+export function ForgotPasswordScreen() {
   const container = useContainer();
   const dio = useAtomValue(dioProvider);
-  const router = useAtomValue(routerProvider);
-  const go = navigation ?? router;
   const controller = useMemo(() => new ForgotPasswordController(dio), [dio]);
 
   const [email, setEmail] = useState('');
@@ -108,7 +106,7 @@ export function ForgotPasswordScreen({ navigation }: { navigation?: Navigation }
       const outcome = await controller.resetPassword({ email, otp, password, confirmation });
       if (!shown.current) return;
       snack(outcome.message);
-      if (outcome.success) go.replace('/login');
+      if (outcome.success) container.read(navigationProvider).replace('/login');
     });
   };
 

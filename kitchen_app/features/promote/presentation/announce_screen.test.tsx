@@ -9,7 +9,6 @@ import { toastAtom } from '@kitchen/features/canteen/presentation/shared/toast';
 import { announcementsProvider } from '../data/promote_providers';
 import { AnnounceScreen } from './announce_screen';
 import { AnnouncementsScreen } from './announcements_screen';
-import type { PromoteNavigation } from './promote_navigation';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
@@ -20,16 +19,11 @@ const LIST = 'GET /canteen/kitchen/announcements';
 describe('announcements', () => {
   const server = new LocalServer();
   let rig: TestRig;
-  let pushed: string[];
-  let backs: number;
-  const nav: PromoteNavigation = { push: (h) => pushed.push(h), back: () => void backs++ };
 
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
     server.seen.length = 0;
-    pushed = [];
-    backs = 0;
     server.on(LIST, { status: 200, body: envelope([]) });
     rig = testContainer({ baseUrl: server.baseUrl, secure: { 'tarvelo.jwt': 'tok' } });
   });
@@ -43,7 +37,7 @@ describe('announcements', () => {
   });
 
   describe('AnnounceScreen', () => {
-    const open = () => mountCanteen(rig.container, <AnnounceScreen navigation={nav} />);
+    const open = () => mountCanteen(rig.container, <AnnounceScreen />);
     const write = (title: string, message = 'Rajma chawal ₹40, from 12:30.') => {
       fireEvent.changeText(screen.getByTestId('announce-title'), title);
       fireEvent.changeText(screen.getByTestId('announce-message'), message);
@@ -67,7 +61,7 @@ describe('announcements', () => {
       expect(screen.getByText('"Lunch today" goes to students & parents at once. It cannot be unsent.')).toBeTruthy();
       fireEvent.press(screen.getByText('Send'));
       await screen.findByText(toastText);
-      expect(backs).toBe(1);
+      expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]);
       const sent = server.seen.filter((r) => `${r.method} ${r.path}` === ANNOUNCE);
       expect(sent.map((r) => r.body)).toEqual([
         { title: 'Lunch today', message: 'Rajma chawal ₹40, from 12:30.', audience: 'students_and_parents' },
@@ -101,7 +95,7 @@ describe('announcements', () => {
       await screen.findByText('"Hours" goes to whole school at once. It cannot be unsent.');
       fireEvent.press(screen.getByText('Send'));
       await screen.findByText('One announcement a minute.');
-      expect(backs).toBe(0);
+      expect(rig.navigation.calls).toEqual([]);
       expect(screen.getByTestId('announce-title').props.value).toBe('Hours');
       expect(screen.getByText('Send to whole school')).toBeTruthy();
       expect(server.seen.find((r) => r.method === 'POST')!.body).toMatchObject({ audience: 'school' });
@@ -118,7 +112,7 @@ describe('announcements', () => {
       await waitFor(() => expect(server.count(ANNOUNCE)).toBe(1));
       await act(() => new Promise((r) => setTimeout(r, 200)));
       expect(rig.container.read(toastAtom)).toBeNull();
-      expect(backs).toBe(0);
+      expect(rig.navigation.calls).toEqual([]);
     });
 
     it('holds the send for the time the request runs', async () => {
@@ -135,7 +129,7 @@ describe('announcements', () => {
   });
 
   describe('AnnouncementsScreen', () => {
-    const open = () => mountCanteen(rig.container, <AnnouncementsScreen navigation={nav} />);
+    const open = () => mountCanteen(rig.container, <AnnouncementsScreen />);
 
     it('lists each announcement with its audience, reach, opens and time', async () => {
       const now = new Date();
@@ -167,7 +161,7 @@ describe('announcements', () => {
       expect(screen.getAllByText(/^Opened/)).toHaveLength(1);
       expect(screen.getByText('Students & parents')).toBeTruthy();
       fireEvent.press(screen.getByText('New'));
-      expect(pushed).toEqual(['/promote/announce']);
+      expect(rig.navigation.calls).toEqual([{ kind: 'push', href: '/promote/announce' }]);
     });
 
     it('shows the empty state', async () => {

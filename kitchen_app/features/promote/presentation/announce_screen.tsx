@@ -1,27 +1,27 @@
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
-import { toast } from '@kitchen/features/canteen/presentation/shared';
+import { toast, useSendGuard } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
 import { promoteQueryKeys } from '../data/promote_providers';
 import { confirmText, sendLabel, sentToast } from './announce_texts';
 import { AudienceChips } from './audience_chips';
 import { DEFAULT_AUDIENCE } from './audience_labels';
 import { useConfirm } from './confirm_dialog';
-import { failureText } from '@kitchen/features/canteen/presentation/shared/failure_text';
 import { FieldLabel } from './field_label';
 import { FormAppBar } from './form_app_bar';
 import { FormButton } from './form_button';
 import { FormTextField } from './form_text_field';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
-import { useMounted } from '@core/widgets/use_mounted';
 
 /** One announcement to an audience of the school, sent after a confirmation. */
-export function AnnounceScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {
+export function AnnounceScreen() {
   const container = useContainer();
-  const mounted = useMounted();
+  const navigation = container.read(navigationProvider);
+  // back to where the screen was opened from; opened by a link, to the Promote tab
+  const leave = () => navigation.backOr('/promote');
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [audience, setAudience] = useState(DEFAULT_AUDIENCE);
@@ -29,45 +29,33 @@ export function AnnounceScreen({ navigation = routerNavigation }: { navigation?:
     title: null,
     message: null,
   });
-  const [sending, setSending] = useState(false);
   // on from the confirmation until the request ends: one announcement per confirmed tap
-  const busy = useRef(false);
+  const guard = useSendGuard();
   const { dialog, ask } = useConfirm();
 
   const send = async () => {
-    if (busy.current) return;
+    if (guard.isBusy()) return;
     const checked = {
       title: title.trim() ? null : 'Give it a title.',
       message: message.trim() ? null : 'Say what you want them to read.',
     };
     setErrors(checked);
     if (checked.title || checked.message) return;
-    busy.current = true;
-    try {
-      const yes = await ask({ title: 'Send now?', text: confirmText(title, audience), no: 'Not yet', yes: 'Send' });
-      if (!yes || !mounted.current) return;
-      setSending(true);
-      try {
-        const reached = await container
-          .read(promoteApiProvider)
-          .announce({ title: title.trim(), message: message.trim(), audience });
-        if (!mounted.current) return;
+    await guard.send({
+      confirm: () => ask({ title: 'Send now?', text: confirmText(title, audience), no: 'Not yet', yes: 'Send' }),
+      work: () =>
+        container.read(promoteApiProvider).announce({ title: title.trim(), message: message.trim(), audience }),
+      done: (reached) => {
         void container.queryClient.invalidateQueries({ queryKey: promoteQueryKeys.announcements() });
         toast(container, sentToast(reached));
-        navigation.back();
-      } catch (e) {
-        if (mounted.current) toast(container, failureText(e), { error: true });
-      } finally {
-        if (mounted.current) setSending(false);
-      }
-    } finally {
-      busy.current = false;
-    }
+        leave();
+      },
+    });
   };
 
   return (
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="announce-screen">
-      <FormAppBar title="Tell the school" onBack={() => navigation.back()} />
+      <FormAppBar title="Tell the school" onBack={leave} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <Text style={[styles.note, { color: KitchenColors.muted }]}>
           This rings every phone in the audience now, like a school notice. Keep it to one thing — a special, a change
@@ -103,7 +91,7 @@ export function AnnounceScreen({ navigation = routerNavigation }: { navigation?:
           <FormButton
             label={sendLabel(audience)}
             icon="send"
-            busy={sending}
+            busy={guard.sending}
             busyLabel="Sending…"
             onPress={() => void send()}
             testID="announce-send"

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
@@ -12,13 +13,15 @@ import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { announcementsProvider, promoteQueryKeys } from '../data/promote_providers';
 import { AnnouncementCard } from './announcement_card';
 import { FormAppBar } from './form_app_bar';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { useMounted } from '@core/widgets/use_mounted';
 import { materialIcon } from '@core/widgets/material_icon';
 
 /** The announcements sent so far, newest as the service orders them, with their reach. */
-export function AnnouncementsScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {
+export function AnnouncementsScreen() {
   const container = useContainer();
+  const navigation = container.read(navigationProvider);
+  // back to where the screen was opened from; opened by a link, to the Promote tab
+  const leave = () => navigation.backOr('/promote');
   const mounted = useMounted();
   const list = useQuery(announcementsProvider(container));
   const [refreshing, setRefreshing] = useState(false);
@@ -65,7 +68,7 @@ export function AnnouncementsScreen({ navigation = routerNavigation }: { navigat
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="announcements-screen">
       <FormAppBar
         title="Announcements"
-        onBack={() => navigation.back()}
+        onBack={leave}
         action={
           <Button
             mode="text"

@@ -15,7 +15,6 @@ import { envelope, menuItemJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { MemoryUploadFile } from '@core/platform/memory_upload_file';
 import { BannerFormScreen } from './banner_form_screen';
-import type { PromoteNavigation } from './promote_navigation';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
@@ -38,21 +37,9 @@ function partsOf(req: SeenRequest): { name: string; filename?: string; value: st
     });
 }
 
-class Recorder implements PromoteNavigation {
-  readonly pushed: string[] = [];
-  backs = 0;
-  push(href: string) {
-    this.pushed.push(href);
-  }
-  back() {
-    this.backs++;
-  }
-}
-
 describe('BannerFormScreen', () => {
   const server = new LocalServer();
   let rig: TestRig;
-  let nav: Recorder;
   let picker: MemoryImagePicker;
   let dates: MemoryDatePicker;
   const posts = (path: string) => server.seen.filter((r) => r.method === 'POST' && r.path === path);
@@ -100,7 +87,6 @@ describe('BannerFormScreen', () => {
         datePickerPortProvider.overrideWith(dates),
       ],
     });
-    nav = new Recorder();
   });
   afterEach(async () => {
     // let the last fetches and the fields' timers land before the screen goes
@@ -116,7 +102,7 @@ describe('BannerFormScreen', () => {
     mountCanteen(
       rig.container,
       <>
-        <BannerFormScreen id={id} navigation={nav} />
+        <BannerFormScreen id={id} />
         <SheetHost />
       </>,
     );
@@ -147,7 +133,7 @@ describe('BannerFormScreen', () => {
 
     fireEvent.press(screen.getByTestId('banner-save'));
     await screen.findByText('Slide is up — students see it on their next open');
-    expect(nav.backs).toBe(1);
+    expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]);
     expect(partsOf(posts(BANNERS)[0]!)).toEqual([
       { name: 'title', value: 'Friday: chole bhature' },
       { name: 'subtitle', value: '' },
@@ -207,7 +193,7 @@ describe('BannerFormScreen', () => {
     await screen.findByTestId('banner-picture-picked');
     fireEvent.press(screen.getByTestId('banner-save'));
     await screen.findByText('The picture is too big.');
-    expect(nav.backs).toBe(0);
+    expect(rig.navigation.calls).toEqual([]);
     expect(screen.getByTestId('banner-picture-picked')).toBeTruthy();
     expect(picker.requests.map((r) => r.source)).toEqual(['camera', 'camera']);
   });
@@ -218,7 +204,7 @@ describe('BannerFormScreen', () => {
     fireEvent.press(screen.getByTestId('form-remove'));
     await screen.findByText('It leaves the carousel at once.');
     fireEvent.press(screen.getByTestId('confirm-yes'));
-    await waitFor(() => expect(nav.backs).toBe(1));
+    await waitFor(() => expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]));
     expect(server.seen.filter((r) => r.method === 'DELETE').map((r) => r.path)).toEqual([`${BANNERS}/7`]);
   });
 });

@@ -5,11 +5,11 @@ import { Button } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
 import type { ImageSource } from '@core/platform/image_picker_port';
-import { imagePickerPortProvider } from '@core/platform/providers';
+import { imagePickerPortProvider, navigationProvider } from '@core/platform/providers';
 import { showBottomSheet } from '@core/widgets/sheet_host';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenMenuProvider } from '@kitchen/features/canteen/data/canteen_providers';
-import { toast } from '@kitchen/features/canteen/presentation/shared';
+import { toast, useSendGuard } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
 import { bannersProvider, promoteQueryKeys } from '../data/promote_providers';
 import { bannerDraftFrom, bannerFields, emptyBannerDraft, pictureName, type BannerDraft } from './banner_draft';
@@ -24,21 +24,14 @@ import { LinkDropDown } from './link_drop_down';
 import { LiveSwitchRow } from './live_switch_row';
 import { PictureBox } from './picture_box';
 import { PictureSourceSheet } from './picture_source_sheet';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
-import { useFormSend } from './use_form_send';
-import { useMounted } from '@core/widgets/use_mounted';
 import { materialIcon } from '@core/widgets/material_icon';
 
 /** Puts up (no id), edits and removes one slide of the students' carousel. */
-export function BannerFormScreen({
-  id,
-  navigation = routerNavigation,
-}: {
-  id?: number;
-  navigation?: PromoteNavigation;
-}) {
+export function BannerFormScreen({ id }: { id?: number }) {
   const container = useContainer();
-  const mounted = useMounted();
+  const navigation = container.read(navigationProvider);
+  // back to where the screen was opened from; opened by a link, to the Promote tab
+  const leave = () => navigation.backOr('/promote');
   const editing = id !== undefined;
   const banners = useQuery({ ...bannersProvider(container), enabled: editing });
   const menu = useQuery(canteenMenuProvider(container));
@@ -47,7 +40,7 @@ export function BannerFormScreen({
   const [draft, setDraft] = useState<BannerDraft>(emptyBannerDraft);
   /** the picture picked on this screen, not yet sent */
   const [picked, setPicked] = useState<string | null>(null);
-  const { saving, isBusy, send } = useFormSend(container, mounted);
+  const { sending: saving, isBusy, shown: mounted, send } = useSendGuard();
   const [filled, setFilled] = useState(false);
   const { dialog, ask } = useConfirm();
 
@@ -93,16 +86,18 @@ export function BannerFormScreen({
       toast(container, 'Add a photo first — the slide is the picture.', { error: true });
       return;
     }
-    await send(async () => {
-      await container.read(promoteApiProvider).saveBanner(bannerFields(draft), {
-        id: id ?? null,
-        ...(picked ? { imagePath: picked, imageName: pictureName(picked) } : null),
-      });
-      invalidateBanners();
-      if (mounted.current) {
+    await send({
+      work: async () => {
+        await container.read(promoteApiProvider).saveBanner(bannerFields(draft), {
+          id: id ?? null,
+          ...(picked ? { imagePath: picked, imageName: pictureName(picked) } : null),
+        });
+        invalidateBanners();
+      },
+      done: () => {
         toast(container, editing ? 'Slide updated' : 'Slide is up — students see it on their next open');
-        navigation.back();
-      }
+        leave();
+      },
     });
   };
 
@@ -116,10 +111,12 @@ export function BannerFormScreen({
       yesColor: KitchenColors.red,
     });
     if (!yes || isBusy() || !mounted.current) return;
-    await send(async () => {
-      await container.read(promoteApiProvider).deleteBanner(id);
-      invalidateBanners();
-      if (mounted.current) navigation.back();
+    await send({
+      work: async () => {
+        await container.read(promoteApiProvider).deleteBanner(id);
+        invalidateBanners();
+      },
+      done: leave,
     });
   };
 
@@ -129,7 +126,7 @@ export function BannerFormScreen({
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="banner-form-screen">
       <FormAppBar
         title={editing ? 'Edit slide' : 'New slide'}
-        onBack={() => navigation.back()}
+        onBack={leave}
         onRemove={editing ? () => void remove() : undefined}
         removeDisabled={saving}
       />

@@ -7,28 +7,15 @@ import { envelope, menuItemJson, settingsJson } from '@kitchen/testing/canteen_f
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { promoteQueryKeys } from '../data/promote_providers';
 import { OfferFormScreen } from './offer_form_screen';
-import type { PromoteNavigation } from './promote_navigation';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 const OFFERS = '/canteen/kitchen/offers';
 
-class Recorder implements PromoteNavigation {
-  readonly pushed: string[] = [];
-  backs = 0;
-  push(href: string) {
-    this.pushed.push(href);
-  }
-  back() {
-    this.backs++;
-  }
-}
-
 describe('OfferFormScreen', () => {
   const server = new LocalServer();
   let rig: TestRig;
-  let nav: Recorder;
   const sent = (route: string): SeenRequest[] => server.seen.filter((r) => `${r.method} ${r.path}` === route);
 
   beforeAll(() => server.start());
@@ -65,7 +52,6 @@ describe('OfferFormScreen', () => {
     server.on(`PUT ${OFFERS}/12`, { status: 200, body: envelope({}) });
     server.on(`DELETE ${OFFERS}/12`, { status: 200, body: envelope({ id: 12 }) });
     rig = testContainer({ baseUrl: server.baseUrl, secure: { 'tarvelo.jwt': 'tok' } });
-    nav = new Recorder();
   });
   afterEach(async () => {
     // let the last fetches and the fields' timers land before the screen goes
@@ -77,7 +63,7 @@ describe('OfferFormScreen', () => {
     rig.container.dispose();
   });
 
-  const open = (id?: number) => mountCanteen(rig.container, <OfferFormScreen id={id} navigation={nav} />);
+  const open = (id?: number) => mountCanteen(rig.container, <OfferFormScreen id={id} />);
   const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
 
   it('creates a coupon with the code upper-cased, toasts it and closes', async () => {
@@ -91,7 +77,7 @@ describe('OfferFormScreen', () => {
     fireEvent.press(screen.getByTestId('offer-save'));
 
     await screen.findByText('Coupon TIFFIN10 is live');
-    expect(nav.backs).toBe(1);
+    expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]);
     const [post] = sent(`POST ${OFFERS}`);
     expect(post!.body).toEqual({
       code: 'TIFFIN10',
@@ -160,7 +146,7 @@ describe('OfferFormScreen', () => {
     expect(screen.queryByTestId('offer-max-discount')).toBeNull();
     fireEvent.press(screen.getByTestId('offer-save'));
     await screen.findByText('Coupon updated');
-    expect(nav.backs).toBe(1);
+    expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]);
     expect(sent(`PUT ${OFFERS}/12`)[0]!.body).toMatchObject({
       title: 'Ten off, this week only',
       type: 'flat',
@@ -183,7 +169,7 @@ describe('OfferFormScreen', () => {
     fireEvent.press(screen.getByTestId('offer-save'));
     await screen.findByText('That code is already in use.');
     expect(screen.getByTestId('canteen-toast-error')).toBeTruthy();
-    expect(nav.backs).toBe(0);
+    expect(rig.navigation.calls).toEqual([]);
     expect(screen.getByTestId('offer-code').props.value).toBe('TIFFIN10');
     expect(screen.getByTestId('offer-save')).not.toBeDisabled();
   });
@@ -211,7 +197,7 @@ describe('OfferFormScreen', () => {
 
     fireEvent.press(screen.getByTestId('form-remove'));
     fireEvent.press(await screen.findByTestId('confirm-yes'));
-    await waitFor(() => expect(nav.backs).toBe(1));
+    await waitFor(() => expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/promote' }]));
     expect(sent(`DELETE ${OFFERS}/12`)[0]!.body).toEqual({});
     await waitFor(() => expect(server.count(`GET ${OFFERS}`)).toBe(listed + 1));
   });

@@ -4,9 +4,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenMenuProvider, canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
-import { toast } from '@kitchen/features/canteen/presentation/shared';
+import { toast, useSendGuard } from '@kitchen/features/canteen/presentation/shared';
 import { promoteApiProvider } from '../data/promote_api_provider';
 import { offersProvider, promoteQueryKeys } from '../data/promote_providers';
 import { useConfirm } from './confirm_dialog';
@@ -20,23 +21,16 @@ import { LiveSwitchRow } from './live_switch_row';
 import { offerBody } from './offer_body';
 import { hasOfferErrors, offerChecks, type OfferErrors } from './offer_checks';
 import { emptyOfferDraft, offerDraftFrom, type OfferDraft } from './offer_draft';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { Segmented } from './segmented';
-import { useFormSend } from './use_form_send';
-import { useMounted } from '@core/widgets/use_mounted';
 
 const noErrors: OfferErrors = { code: null, title: null, value: null };
 
 /** Creates (no id), edits and removes one coupon code. */
-export function OfferFormScreen({
-  id,
-  navigation = routerNavigation,
-}: {
-  id?: number;
-  navigation?: PromoteNavigation;
-}) {
+export function OfferFormScreen({ id }: { id?: number }) {
   const container = useContainer();
-  const mounted = useMounted();
+  const navigation = container.read(navigationProvider);
+  // back to where the screen was opened from; opened by a link, to the Promote tab
+  const leave = () => navigation.backOr('/promote');
   const editing = id !== undefined;
   const offers = useQuery({ ...offersProvider(container), enabled: editing });
   const settings = useQuery(canteenSettingsProvider(container));
@@ -46,7 +40,7 @@ export function OfferFormScreen({
 
   const [draft, setDraft] = useState<OfferDraft>(emptyOfferDraft);
   const [errors, setErrors] = useState<OfferErrors>(noErrors);
-  const { saving, isBusy, send } = useFormSend(container, mounted);
+  const { sending: saving, isBusy, shown: mounted, send } = useSendGuard();
   const [filled, setFilled] = useState(false);
   const { dialog, ask } = useConfirm();
 
@@ -81,16 +75,18 @@ export function OfferFormScreen({
       toast(container, 'Pick at least one item, or make it the whole menu.', { error: true });
       return;
     }
-    await send(async () => {
-      const body = offerBody(draft);
-      const api = container.read(promoteApiProvider);
-      if (editing) await api.updateOffer(id, body);
-      else await api.createOffer(body);
-      invalidateOffers();
-      if (mounted.current) {
+    await send({
+      work: async () => {
+        const body = offerBody(draft);
+        const api = container.read(promoteApiProvider);
+        if (editing) await api.updateOffer(id, body);
+        else await api.createOffer(body);
+        invalidateOffers();
+      },
+      done: () => {
         toast(container, editing ? 'Coupon updated' : `Coupon ${draft.code.trim().toUpperCase()} is live`);
-        navigation.back();
-      }
+        leave();
+      },
     });
   };
 
@@ -104,10 +100,12 @@ export function OfferFormScreen({
       yesColor: KitchenColors.red,
     });
     if (!yes || isBusy() || !mounted.current) return;
-    await send(async () => {
-      await container.read(promoteApiProvider).deleteOffer(id);
-      invalidateOffers();
-      if (mounted.current) navigation.back();
+    await send({
+      work: async () => {
+        await container.read(promoteApiProvider).deleteOffer(id);
+        invalidateOffers();
+      },
+      done: leave,
     });
   };
 
@@ -115,7 +113,7 @@ export function OfferFormScreen({
     <View style={[styles.screen, { backgroundColor: KitchenColors.canvas }]} testID="offer-form-screen">
       <FormAppBar
         title={editing ? 'Edit coupon' : 'New coupon'}
-        onBack={() => navigation.back()}
+        onBack={leave}
         onRemove={editing ? () => void remove() : undefined}
         removeDisabled={saving}
       />

@@ -6,7 +6,6 @@ import { LocalServer } from '@core/testing/local_server';
 import { testContainer, type TestRig } from '@core/testing/test_container';
 import { envelope, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
-import type { PromoteNavigation } from './promote_navigation';
 import { PromoteScreen } from './promote_screen';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.
@@ -17,15 +16,12 @@ const LISTS = ['/canteen/kitchen/banners', '/canteen/kitchen/offers', '/canteen/
 describe('PromoteScreen', () => {
   const server = new LocalServer();
   let rig: TestRig;
-  const pushed: string[] = [];
-  const nav: PromoteNavigation = { push: (h) => pushed.push(h), back: () => {} };
   const gets = () => LISTS.map((p) => server.count(`GET ${p}`));
 
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
     server.seen.length = 0;
-    pushed.length = 0;
     server.on('GET /canteen/kitchen/settings', {
       status: 200,
       body: envelope(settingsJson({ currency_symbol: 'Rs' })),
@@ -62,7 +58,7 @@ describe('PromoteScreen', () => {
     rig.container.dispose();
   });
 
-  const open = () => mountCanteen(rig.container, <PromoteScreen navigation={nav} />);
+  const open = () => mountCanteen(rig.container, <PromoteScreen />);
 
   it('shows the last announcement, the slides and the coupons, and opens their forms', async () => {
     open();
@@ -85,14 +81,16 @@ describe('PromoteScreen', () => {
     fireEvent.press(screen.getByText('Add coupon'));
     fireEvent.press(screen.getByText('Announce'));
     fireEvent.press(screen.getByText('History'));
-    expect(pushed).toEqual([
-      '/promote/banners/7',
-      '/promote/offers/2',
-      '/promote/banners/new',
-      '/promote/offers/new',
-      '/promote/announce',
-      '/promote/announcements',
-    ]);
+    expect(rig.navigation.calls).toEqual(
+      [
+        '/promote/banners/7',
+        '/promote/offers/2',
+        '/promote/banners/new',
+        '/promote/offers/new',
+        '/promote/announce',
+        '/promote/announcements',
+      ].map((href) => ({ kind: 'push', href })),
+    );
   });
 
   it('shows empty sections and the invitation when nothing was made yet', async () => {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { LoadingView } from '@core/widgets/loading_view';
 import { KitchenHeader } from '@kitchen/core/kitchen_header';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
@@ -14,7 +15,6 @@ import { announcementsProvider, bannersProvider, offersProvider, promoteQueryKey
 import { AnnounceCard } from './announce_card';
 import { EmptyCard } from './empty_card';
 import { OfferRow } from './offer_row';
-import { routerNavigation, type PromoteNavigation } from './promote_navigation';
 import { SectionTitle } from './section_title';
 import { SlideStrip } from './slide_strip';
 import { useMounted } from '@core/widgets/use_mounted';
@@ -23,8 +23,9 @@ import { useMounted } from '@core/widgets/use_mounted';
  * The Promote tab: the word to the school, the carousel's slides and the
  * coupon codes. It only reads and opens the forms; they change the lists.
  */
-export function PromoteScreen({ navigation = routerNavigation }: { navigation?: PromoteNavigation }) {
+export function PromoteScreen() {
   const container = useContainer();
+  const navigation = container.read(navigationProvider);
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
   const banners = useQuery(bannersProvider(container));

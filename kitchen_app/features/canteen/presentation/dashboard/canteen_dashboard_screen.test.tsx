@@ -9,7 +9,6 @@ import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_contain
 import { envelope, settingsJson, summaryJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { CanteenDashboardScreen } from './canteen_dashboard_screen';
-import type { DashboardNavigation } from './dashboard_navigation';
 
 // The icon font's loader is native; the installed expo-font does not load in jest.
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
@@ -21,14 +20,11 @@ const TOKEN = fakeJwt({ sub: 5, role: 'canteen', exp: Math.floor(Date.now() / 10
 describe('the Today screen', () => {
   const server = new LocalServer();
   let rig: TestRig;
-  const moves: string[] = [];
-  const nav: DashboardNavigation = { push: (h) => moves.push(`push ${h}`), go: (h) => moves.push(`go ${h}`) };
 
   beforeAll(() => server.start());
   afterAll(() => server.stop());
   beforeEach(() => {
     server.seen.length = 0;
-    moves.length = 0;
     server.on(SUMMARY, { status: 200, body: envelope(summaryJson()) });
     server.on(SETTINGS, { status: 200, body: envelope(settingsJson()) });
     server.on('GET /me', { status: 200, body: envelope({ user: { id: 5 } }) });
@@ -47,7 +43,7 @@ describe('the Today screen', () => {
 
   const open = async () => {
     await rig.container.read(sessionControllerProvider).restored;
-    mountCanteen(rig.container, <CanteenDashboardScreen navigation={nav} />);
+    mountCanteen(rig.container, <CanteenDashboardScreen />);
     await screen.findByTestId('stat-orders-value');
   };
   const text = (id: string) => screen.getByTestId(id);
@@ -96,7 +92,7 @@ describe('the Today screen', () => {
   it('shows placeholders until the first figures arrive', async () => {
     server.on(SUMMARY, { status: 200, body: envelope(summaryJson()), delayMs: 150 });
     await rig.container.read(sessionControllerProvider).restored;
-    mountCanteen(rig.container, <CanteenDashboardScreen navigation={nav} />);
+    mountCanteen(rig.container, <CanteenDashboardScreen />);
     expect(screen.getAllByTestId('shimmer')).toHaveLength(4);
     expect(screen.queryByTestId('top-items')).toBeNull();
     await screen.findByTestId('stat-orders-value');
@@ -189,19 +185,21 @@ describe('the Today screen', () => {
     for (const id of ['settings', 'refunds', 'announcements', 'notifications', 'chats']) {
       fireEvent.press(text(`more-${id}`));
     }
-    expect(moves).toEqual([
-      'push /notifications',
-      'push /refunds',
-      'go /orders',
-      'go /promote',
-      'push /settings',
-      'push /chat',
-      'push /settings',
-      'push /refunds',
-      'push /promote/announcements',
-      'push /notifications',
-      'push /chat',
-    ]);
+    expect(rig.navigation.calls).toEqual(
+      [
+        '/notifications',
+        '/refunds',
+        '/orders',
+        '/promote',
+        '/settings',
+        '/chat',
+        '/settings',
+        '/refunds',
+        '/promote/announcements',
+        '/notifications',
+        '/chat',
+      ].map((href) => ({ kind: 'push', href })),
+    );
   });
 
   describe('signing out', () => {

@@ -9,6 +9,7 @@ import { MyGroupsCard } from '@core/chat/my_groups_card';
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
 import { NotificationBell } from '@core/notifications/notification_bell';
+import { navigationProvider } from '@core/platform/providers';
 import { AutoRefresh } from '@kitchen/core/auto_refresh';
 import { KitchenHeader } from '@kitchen/core/kitchen_header';
 import { SchoolLogo } from '@kitchen/core/school_logo';
@@ -17,7 +18,6 @@ import { PullRefresh } from '@kitchen/core/pull_refresh';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenQueryKeys, canteenSettingsProvider, canteenSummaryProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import { AcceptingCard } from './accepting_card';
-import { routerNavigation, type DashboardNavigation } from './dashboard_navigation';
 import { welcomeLine } from './dashboard_texts';
 import { MoreList } from './more_list';
 import { QuickActions } from './quick_actions';
@@ -45,8 +45,9 @@ function refresh(container: Container): Promise<void> {
  * failed refresh of the figures shows its error where the figures stood, while
  * the refunds card, the waiting badge and the best sellers keep the last ones.
  */
-export function CanteenDashboardScreen({ navigation = routerNavigation }: { navigation?: DashboardNavigation }) {
+export function CanteenDashboardScreen() {
   const container = useContainer();
+  const navigation = container.read(navigationProvider);
   const insets = useSafeAreaInsets();
   const session = useAtomValue(sessionProvider);
   const summary = useQuery(canteenSummaryProvider(container));

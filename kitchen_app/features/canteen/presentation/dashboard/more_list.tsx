@@ -10,7 +10,7 @@ import { useContainer } from '@core/di/container_provider';
 import { AppearanceTile } from '@core/theme/appearance_tile';
 import { kitchenTouchColors } from '@kitchen/theme/kitchen_theme';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
-import type { DashboardNavigation } from './dashboard_navigation';
+import type { NavigationPort } from '@core/platform/navigation_port';
 import { chatEntryLine } from './dashboard_texts';
 import { signOut } from './sign_out';
 import { SignOutDialog } from './sign_out_dialog';
@@ -51,7 +51,7 @@ function Entry({
 }
 
 /** Everything else: the account's switches, the other screens, and signing out. */
-export function MoreList({ navigation }: { navigation: DashboardNavigation }) {
+export function MoreList({ navigation }: { navigation: Pick<NavigationPort, 'push'> }) {
   const container = useContainer();
   const chat = useAtomValue(chatGroupsProvider);
   const [asking, setAsking] = useState(false);

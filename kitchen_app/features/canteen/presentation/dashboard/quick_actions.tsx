@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '@core/widgets/pressable';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
-import type { DashboardNavigation } from './dashboard_navigation';
+import type { NavigationPort } from '@core/platform/navigation_port';
 
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -43,18 +43,21 @@ function Tile({
   );
 }
 
-/** Shortcuts to the Orders and Promote tabs and to the settings; Orders carries the waiting count. */
-export function QuickActions({ waiting, navigation }: { waiting: number; navigation: DashboardNavigation }) {
+/**
+ * Shortcuts to the Orders and Promote tabs and to the settings; Orders carries
+ * the waiting count. A push to a tab of the shell switches to that tab.
+ */
+export function QuickActions({ waiting, navigation }: { waiting: number; navigation: Pick<NavigationPort, 'push'> }) {
   return (
     <View style={styles.row} testID="quick-actions">
       <Tile
         label="Orders"
         icon="soup-kitchen"
         badge={waiting > 0 ? waiting : undefined}
-        onPress={() => navigation.go('/orders')}
+        onPress={() => navigation.push('/orders')}
         testID="quick-orders"
       />
-      <Tile label="Promote" icon="campaign" onPress={() => navigation.go('/promote')} testID="quick-promote" />
+      <Tile label="Promote" icon="campaign" onPress={() => navigation.push('/promote')} testID="quick-promote" />
       <Tile label="Settings" icon="settings" onPress={() => navigation.push('/settings')} testID="quick-settings" />
     </View>
   );

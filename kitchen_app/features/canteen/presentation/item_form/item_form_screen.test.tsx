@@ -11,6 +11,7 @@ import {
   FIXTURE_IMAGE_PATH,
   MemoryImagePicker,
 } from '@core/platform/memory_image_picker';
+import type { MemoryNavigation } from '@core/platform/memory_navigation';
 import { imagePickerPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
@@ -41,7 +42,7 @@ describe('the item form', () => {
   const server = new LocalServer();
   let container: Container;
   let picker: MemoryImagePicker;
-  let leave: jest.Mock;
+  let navigation: MemoryNavigation;
   let menu: JsonObject[];
   let saveReply: Reply;
 
@@ -59,7 +60,6 @@ describe('the item form', () => {
     server.on(UPDATE, () => saveReply);
     server.on('DELETE /canteen/kitchen/items/7', { status: 200, body: envelope(null) });
     picker = new MemoryImagePicker();
-    leave = jest.fn();
     container = rig(server.baseUrl);
   });
 
@@ -68,10 +68,12 @@ describe('the item form', () => {
 
   function rig(baseUrl: string): Container {
     const files = new MemoryUploadFile().put(FIXTURE_IMAGE_PATH, FIXTURE_IMAGE_BYTES);
-    return testContainer({
+    const made = testContainer({
       baseUrl,
       overrides: [uploadFilePortProvider.overrideWith(files), imagePickerPortProvider.overrideWith(picker)],
-    }).container;
+    });
+    navigation = made.navigation;
+    return made.container;
   }
 
   function mount(id?: number) {
@@ -79,7 +81,7 @@ describe('the item form', () => {
       <SafeAreaProvider initialMetrics={metrics}>
         <ContainerScope container={container}>
           <PaperProvider theme={kitchenTheme()}>
-            <ItemFormScreen id={id} onLeave={leave} />
+            <ItemFormScreen id={id} />
             <SheetHost />
             <ToastHost />
           </PaperProvider>
@@ -128,7 +130,7 @@ describe('the item form', () => {
         variants: [],
       }),
     );
-    expect(leave).toHaveBeenCalledTimes(1);
+    expect(navigation.calls).toEqual([{ kind: 'backOr', href: '/menu' }]);
     await settled();
     expect(server.count(MENU)).toBe(2);
     expect(server.count(SETTINGS)).toBe(1);
@@ -239,7 +241,7 @@ describe('the item form', () => {
       variants: [{ id: 70, name: 'Large', price: 25 }],
     });
     expect(server.count(UPLOAD)).toBe(0);
-    expect(leave).toHaveBeenCalledTimes(1);
+    expect(navigation.calls).toEqual([{ kind: 'backOr', href: '/menu' }]);
   });
 
   it('shows "Item not found" when the menu has no such item', async () => {
@@ -260,7 +262,7 @@ describe('the item form', () => {
     await screen.findByTestId('canteen-toast-error');
     await waitFor(() => expect(screen.queryByTestId('item-save-busy')).toBeNull());
     expect(screen.getByTestId('item-photo-picked')).toBeTruthy();
-    expect(leave).not.toHaveBeenCalled();
+    expect(navigation.calls).toEqual([]);
 
     saveReply = { status: 201, body: envelope(tea) };
     fireEvent.press(screen.getByTestId('item-save'));
@@ -278,7 +280,7 @@ describe('the item form', () => {
     fireEvent.press(screen.getByTestId('item-save'));
     expect(await screen.findByTestId('canteen-toast-error')).toHaveTextContent('Something went wrong.');
     expect(server.count(UPLOAD) + server.count(CREATE)).toBe(0);
-    expect(leave).not.toHaveBeenCalled();
+    expect(navigation.calls).toEqual([]);
   });
 
   it('asks the picker for the camera as set, and reports a picker that cannot open', async () => {
@@ -330,7 +332,7 @@ describe('the item form', () => {
     fireEvent.press(await screen.findByText('Remove'));
     expect(await screen.findByTestId('canteen-toast')).toHaveTextContent('Item removed');
     expect(sent('DELETE /canteen/kitchen/items/7')).toEqual([{}]);
-    expect(leave).toHaveBeenCalledTimes(1);
+    expect(navigation.calls).toEqual([{ kind: 'backOr', href: '/menu' }]);
     await settled();
   });
 
@@ -349,6 +351,6 @@ describe('the item form', () => {
       'No internet connection. Please try again.',
     );
     expect(screen.getByTestId('item-form-screen')).toBeTruthy();
-    expect(leave).not.toHaveBeenCalled();
+    expect(navigation.calls).toEqual([]);
   });
 });

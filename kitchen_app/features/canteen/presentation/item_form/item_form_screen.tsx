@@ -1,12 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
-import React, { useRef, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
-import { imagePickerPortProvider } from '@core/platform/providers';
+import { imagePickerPortProvider, navigationProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { showBottomSheet } from '@core/widgets/sheet_host';
@@ -15,7 +14,7 @@ import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { kitchenAppBar } from '@kitchen/theme/kitchen_theme';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
 import { canteenMenuProvider, canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
-import { toast, VegMark } from '../shared';
+import { toast, useSendGuard, VegMark } from '../shared';
 import { AddRow } from './add_row';
 import { CategoryField } from './category_field';
 import { GroupCard } from './group_card';
@@ -36,16 +35,8 @@ import { SwitchRow } from './switch_row';
 import { VariantDraft } from './variant_draft';
 import { VariantRow } from './variant_row';
 import { materialIcon } from '@core/widgets/material_icon';
-import { failureText } from '../shared/failure_text';
-import { useMounted } from '@core/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
-
-/** Back to the menu that opened the form; a form opened by a link goes to the menu tab. */
-function backToMenu() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/menu');
-}
 
 /** An item change is a menu change: only the menu is fetched again. */
 function invalidateMenu(container: Container): void {
@@ -108,22 +99,22 @@ function Screen({ children, testID }: { children: ReactNode; testID: string }) {
 
 /**
  * Adds a menu item (no `id`) or edits one. The edit form fills once from the
- * menu and then holds the staff's edits; checks run only on save. `onLeave`
- * closes the form after a save or a removal (back to the menu by default).
+ * menu and then holds the staff's edits; checks run only on save. A save or
+ * a removal closes the form.
  */
-export function ItemFormScreen({ id, onLeave = backToMenu }: { id?: number; onLeave?: () => void }) {
+export function ItemFormScreen({ id }: { id?: number }) {
   const container = useContainer();
+  // back to the menu that opened the form; a form opened by a link goes to the menu tab
+  const onLeave = () => container.read(navigationProvider).backOr('/menu');
   const menu = useQuery(canteenMenuProvider(container));
   const settings = useQuery(canteenSettingsProvider(container));
   const [values, setValues] = useState<ItemFormValues>(blankItemForm);
   const [photo, setPhoto] = useState<ItemPhoto>({ currentUrl: null, pickedPath: null });
   const [filled, setFilled] = useState(false);
-  const [saving, setSaving] = useState(false);
   const [errors, setErrors] = useState<ItemFormErrors>({});
   const [asking, setAsking] = useState(false);
-  // a second tap before the spinner shows must not send twice
-  const running = useRef(false);
-  const shown = useMounted();
+  const guard = useSendGuard();
+  const shown = guard.shown;
 
   const editing = id !== undefined;
   const item = editing ? menu.data?.find((i) => i.id === id) : undefined;
@@ -183,43 +174,35 @@ export function ItemFormScreen({ id, onLeave = backToMenu }: { id?: number; onLe
   };
 
   const save = async () => {
-    if (running.current) return;
+    if (guard.isBusy()) return;
     const found = checkItemForm(values);
     setErrors(found);
     if (hasErrors(found)) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await sendItem(container.read(canteenApiProvider), id, values, photo);
-      invalidateMenu(container);
-      if (shown.current) {
+    await guard.send({
+      work: async () => {
+        await sendItem(container.read(canteenApiProvider), id, values, photo);
+        invalidateMenu(container);
+      },
+      done: () => {
         toast(container, editing ? 'Item saved' : `${values.name.trim()} is on the menu`);
         onLeave();
-      }
-    } catch (e) {
-      if (shown.current) toast(container, failureText(e), { error: true });
-    }
-    running.current = false;
-    if (shown.current) setSaving(false);
+      },
+    });
   };
 
   const remove = async (confirmed: boolean) => {
     setAsking(false);
-    if (!confirmed || id === undefined || running.current) return;
-    running.current = true;
-    setSaving(true);
-    try {
-      await container.read(canteenApiProvider).deleteItem(id);
-      invalidateMenu(container);
-      if (shown.current) {
+    if (!confirmed || id === undefined || guard.isBusy()) return;
+    await guard.send({
+      work: async () => {
+        await container.read(canteenApiProvider).deleteItem(id);
+        invalidateMenu(container);
+      },
+      done: () => {
         toast(container, 'Item removed');
         onLeave();
-      }
-    } catch (e) {
-      if (shown.current) toast(container, failureText(e), { error: true });
-    }
-    running.current = false;
-    if (shown.current) setSaving(false);
+      },
+    });
   };
 
   return (
@@ -230,11 +213,11 @@ export function ItemFormScreen({ id, onLeave = backToMenu }: { id?: number; onLe
         onRemove={
           editing
             ? () => {
-                if (!running.current) setAsking(true);
+                if (!guard.isBusy()) setAsking(true);
               }
             : undefined
         }
-        removeDisabled={saving}
+        removeDisabled={guard.sending}
       />
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" testID="item-form-body">
         <PhotoBox currentUrl={photo.currentUrl} pickedPath={photo.pickedPath} onPress={() => void pickPhoto()} />
@@ -420,7 +403,7 @@ export function ItemFormScreen({ id, onLeave = backToMenu }: { id?: number; onLe
         <View style={styles.gap} />
         <SaveButton
           label={editing ? 'Save item' : 'Add to menu'}
-          saving={saving}
+          saving={guard.sending}
           onPress={() => void save()}
           testID="item-save"
         />

@@ -4,6 +4,7 @@ import React from 'react';
 import type { Container } from '@core/di/container';
 import type { JsonObject } from '@core/json/json_value';
 import type { MemoryLifecycle } from '@core/platform/memory_lifecycle';
+import type { MemoryNavigation } from '@core/platform/memory_navigation';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 import { boardJson, envelope, orderJson, settingsJson } from '@kitchen/testing/canteen_fixtures';
@@ -19,6 +20,7 @@ describe('LiveOrdersScreen', () => {
   const server = new LocalServer();
   let container: Container;
   let lifecycle: MemoryLifecycle;
+  let navigation: MemoryNavigation;
   /** what each bucket answers */
   let boards: Record<string, Reply>;
 
@@ -31,7 +33,7 @@ describe('LiveOrdersScreen', () => {
   beforeEach(() => {
     server.seen.length = 0;
     boards = {};
-    ({ container, lifecycle } = testContainer({ baseUrl: server.baseUrl }));
+    ({ container, lifecycle, navigation } = testContainer({ baseUrl: server.baseUrl }));
   });
   afterEach(() => container.dispose());
 
@@ -106,6 +108,13 @@ describe('LiveOrdersScreen', () => {
     await screen.findByText(title);
     if (subtitle) expect(screen.getByText(subtitle)).toBeTruthy();
     else expect(screen.queryByText('New orders appear here within a few seconds.')).toBeNull();
+  });
+
+  it('a tap on a card pushes its ticket above the board', async () => {
+    boards.new = board([orderJson()]);
+    mountCanteen(container, <LiveOrdersScreen />);
+    fireEvent.press(await screen.findByTestId('kot-card-41'));
+    expect(navigation.calls).toEqual([{ kind: 'push', href: '/orders/41' }]);
   });
 
   it('a failing bucket shows the error with a retry, and the tabs keep counts from a board at hand', async () => {

@@ -72,13 +72,13 @@ export function LiveOrdersScreen() {
     ({ item }: { item: CanteenOrder }) => (
       <KotCard
         order={item}
-        onOpen={() => openOrderTicket(item.id)}
+        onOpen={() => openOrderTicket(container, item.id)}
         buttons={orderActions(item)}
         busy={flow.busyId === item.id}
         onButton={(b) => void flow.run(item, b)}
       />
     ),
-    [flow],
+    [container, flow],
   );
 
   let body: React.ReactNode;

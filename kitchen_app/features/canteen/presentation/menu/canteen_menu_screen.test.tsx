@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 
 import type { Container } from '@core/di/container';
+import type { MemoryNavigation } from '@core/platform/memory_navigation';
 import type { JsonObject } from '@core/json/json_value';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
@@ -24,6 +25,7 @@ const cake = menuItemJson({ ...plain, id: 3, name: 'Plum Cake', category: 'Other
 describe('the menu screen', () => {
   const server = new LocalServer();
   let container: Container;
+  let navigation: MemoryNavigation;
   let menu: JsonObject[];
   let menuReply: () => Reply;
   let settingsReply: Reply;
@@ -47,7 +49,7 @@ describe('the menu screen', () => {
       status: 200,
       body: envelope({ item: tea, history: [] }),
     });
-    container = testContainer({ baseUrl: server.baseUrl }).container;
+    ({ container, navigation } = testContainer({ baseUrl: server.baseUrl }));
   });
 
   function mount() {
@@ -150,6 +152,16 @@ describe('the menu screen', () => {
     await waitFor(() => expect(screen.queryByTestId('menu-busy-1')).toBeNull());
     expect(switchedOn(1)).toBe(true);
     expect(server.count(MENU)).toBe(1);
+  });
+
+  it('opens an item above the menu, and the add button opens a blank form', async () => {
+    mount();
+    fireEvent.press(await screen.findByTestId('menu-row-1'));
+    fireEvent.press(screen.getByTestId('menu-add'));
+    expect(navigation.calls).toEqual([
+      { kind: 'push', href: '/menu/1' },
+      { kind: 'push', href: '/menu/new' },
+    ]);
   });
 
   it('opens the stock sheet from the stock chip', async () => {

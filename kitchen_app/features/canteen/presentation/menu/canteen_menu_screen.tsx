@@ -5,11 +5,11 @@ import { FAB } from 'react-native-paper';
 
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { KitchenHeader } from '@kitchen/core/kitchen_header';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
-import { routerProvider } from '@kitchen/core/router/router_provider';
 import { PullRefresh } from '@kitchen/core/pull_refresh';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
@@ -43,7 +43,7 @@ export function CanteenMenuScreen() {
   const shown = useMounted();
 
   const symbol = settings.data?.currencySymbol ?? '₹';
-  const push = (href: string) => container.read(routerProvider).push(href);
+  const push = (href: string) => container.read(navigationProvider).push(href);
 
   const toggle = async (item: CanteenMenuItem, on: boolean) => {
     setBusyId(item.id);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import type { Container } from '@core/di/container';
+import type { MemoryNavigation } from '@core/platform/memory_navigation';
 import type { JsonObject } from '@core/json/json_value';
 import { LocalServer } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
@@ -19,6 +20,7 @@ const ORDER = '/canteen/kitchen/orders/41';
 describe('the order ticket', () => {
   const server = new LocalServer();
   let container: Container;
+  let navigation: MemoryNavigation;
   /** What the service answers for the order now. */
   let current: JsonObject;
 
@@ -28,7 +30,7 @@ describe('the order ticket', () => {
     server.seen.length = 0;
     current = orderJson();
     server.on(`GET ${ORDER}`, () => ({ status: 200, body: envelope(current) }));
-    container = testContainer({ baseUrl: server.baseUrl }).container;
+    ({ container, navigation } = testContainer({ baseUrl: server.baseUrl }));
   });
   afterEach(() => container.dispose());
 
@@ -188,6 +190,13 @@ describe('the order ticket', () => {
     expect(posted()).toEqual([[`${ORDER}/refund`, { method: 'cash' }]]);
     expect(fetches()).toBe(2);
     expect(screen.queryByTestId('ticket-actions')).toBeNull();
+  });
+
+  it('Back goes to where the ticket was opened from, else to the board', async () => {
+    open();
+    await screen.findByText('KOT #12');
+    fireEvent.press(screen.getByTestId('ticket-back'));
+    expect(navigation.calls).toEqual([{ kind: 'backOr', href: '/orders' }]);
   });
 
   it('shows a failed fetch with Retry, which fetches again', async () => {

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import React, { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { LoadingView } from '@core/widgets/loading_view';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
@@ -26,12 +26,6 @@ const BackIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="arrow-back" size={size} color={color} />
 );
 
-/** Back to where the ticket was opened from; a ticket opened by a link goes back to the board. */
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/orders');
-}
-
 /**
  * One order as the kitchen's printed ticket, with its actions and its trail.
  * It changes only after its own actions, a recorded refund or a retry.
@@ -43,6 +37,8 @@ export function OrderTicketScreen({ id }: { id: number }) {
   // a second tap in the same frame must not post the action twice
   const running = useRef(false);
   const shown = useMounted();
+  // back to where the ticket was opened from; a ticket opened by a link goes back to the board
+  const leave = () => container.read(navigationProvider).backOr('/orders');
 
   const invalidateOrder = () =>
     void container.queryClient.invalidateQueries({ queryKey: canteenOrderProvider(container, id).queryKey });

@@ -1,9 +1,9 @@
 import { useQuery } from '@tanstack/react-query';
-import { router } from 'expo-router';
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
@@ -65,7 +65,7 @@ export function RefundList({ done }: { done: boolean }) {
           key={order.id}
           order={order}
           now={now}
-          onOpen={() => router.push(`/orders/${order.id}`)}
+          onOpen={() => container.read(navigationProvider).push(`/orders/${order.id}`)}
           onGiveBack={() => void showRefundDialog(container, order, () => shown.current)}
         />
       ))}

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import type { Container } from '@core/di/container';
+import type { MemoryNavigation } from '@core/platform/memory_navigation';
 import type { JsonObject } from '@core/json/json_value';
 import { LocalServer } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
@@ -40,6 +41,7 @@ const givenBack = orderJson({
 describe('the refunds screen', () => {
   const server = new LocalServer();
   let container: Container;
+  let navigation: MemoryNavigation;
   /** What the service lists now, by scope. */
   let lists: { due: JsonObject[]; done: JsonObject[] };
 
@@ -52,7 +54,7 @@ describe('the refunds screen', () => {
       status: 200,
       body: envelope(req.query.get('scope') === 'done' ? lists.done : lists.due),
     }));
-    container = testContainer({ baseUrl: server.baseUrl }).container;
+    ({ container, navigation } = testContainer({ baseUrl: server.baseUrl }));
   });
   afterEach(() => container.dispose());
 
@@ -108,6 +110,16 @@ describe('the refunds screen', () => {
     expect(screen.getByText('Give ₹40 back')).toBeTruthy();
     await screen.findByText('Nothing owed');
     expect(fetched('due')).toBe(2);
+  });
+
+  it('opens a row\'s ticket, and Back leaves for the dashboard when nothing is below', async () => {
+    open();
+    fireEvent.press(await screen.findByTestId('refund-row-41'));
+    fireEvent.press(screen.getByTestId('refunds-back'));
+    expect(navigation.calls).toEqual([
+      { kind: 'push', href: '/orders/41' },
+      { kind: 'backOr', href: '/today' },
+    ]);
   });
 
   it('says so when nothing was given back yet', async () => {

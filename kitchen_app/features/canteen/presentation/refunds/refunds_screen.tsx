@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { useContainer } from '@core/di/container_provider';
+import { navigationProvider } from '@core/platform/providers';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { kitchenAppBar } from '@kitchen/theme/kitchen_theme';
 import { RefundList } from './refund_list';
@@ -14,13 +15,11 @@ const BackIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="arrow-back" size={size} color={color} />
 );
 
-function leave() {
-  if (router.canGoBack()) router.back();
-  else router.replace('/today');
-}
-
 /** The orders on which money is owed back to a student, and those already given back. */
 export function RefundsScreen() {
+  const container = useContainer();
+  // opened by a link, the screen goes back to the dashboard
+  const leave = () => container.read(navigationProvider).backOr('/today');
   const [done, setDone] = useState(false);
   const bar = kitchenAppBar();
   return (

@@ -3,6 +3,7 @@ import React from 'react';
 
 import type { Container } from '@core/di/container';
 import type { JsonObject } from '@core/json/json_value';
+import type { MemoryNavigation } from '@core/platform/memory_navigation';
 import { MemoryTimePicker } from '@core/platform/memory_time_picker';
 import { timePickerPortProvider } from '@core/platform/providers';
 import { LocalServer } from '@core/testing/local_server';
@@ -33,6 +34,7 @@ function gate() {
 describe('CanteenSettingsScreen', () => {
   const server = new LocalServer();
   let container: Container;
+  let navigation: MemoryNavigation;
   let picker: MemoryTimePicker;
   /** what the service holds; a save merges into it, as the service does */
   let stored: JsonObject;
@@ -51,10 +53,10 @@ describe('CanteenSettingsScreen', () => {
       return { status: 200, body: envelope(stored) };
     });
     picker = new MemoryTimePicker();
-    container = testContainer({
+    ({ container, navigation } = testContainer({
       baseUrl: server.baseUrl,
       overrides: [timePickerPortProvider.overrideWith(picker)],
-    }).container;
+    }));
   });
   afterEach(() => container.dispose());
 
@@ -221,6 +223,12 @@ describe('CanteenSettingsScreen', () => {
     );
     expect(server.count(LOAD)).toBe(loads);
     expect(stored.notice).toBe('Closed after lunch');
+  });
+
+  it('Back goes to where the settings were opened from, else to the dashboard', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('settings-back'));
+    expect(navigation.calls).toEqual([{ kind: 'backOr', href: '/today' }]);
   });
 
   it('shows a load failure with Retry, which fetches the settings again', async () => {

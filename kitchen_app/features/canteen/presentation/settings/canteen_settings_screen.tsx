@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useQuery } from '@tanstack/react-query';
-import React, { useRef, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, HelperText, Switch, TextInput } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
-import { timePickerPortProvider } from '@core/platform/providers';
+import { navigationProvider, timePickerPortProvider } from '@core/platform/providers';
 import { LoadingView } from '@core/widgets/loading_view';
 import { KitchenHeader } from '@kitchen/core/kitchen_header';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
@@ -13,7 +13,7 @@ import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { kitchenAppBar, kitchenFieldProps } from '@kitchen/theme/kitchen_theme';
 import { canteenSettingsProvider } from '@kitchen/features/canteen/data/canteen_providers';
 import type { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
-import { toast } from '../shared';
+import { toast, useSendGuard } from '../shared';
 import { saveCanteenSettings } from './save_canteen_settings';
 import { SaveSettingsButton } from './save_settings_button';
 import { SectionHeading } from './section_heading';
@@ -32,23 +32,12 @@ import { SlotRow } from './slot_row';
 import { TimeButton } from './time_button';
 import { timeFromText, timeToText } from './time_text';
 import { materialIcon } from '@core/widgets/material_icon';
-import { failureText } from '../shared/failure_text';
-import { useMounted } from '@core/widgets/use_mounted';
 
 const WHITE = '#FFFFFF';
 
 const SLOT_NOTE =
   'A slot is a break the kitchen cooks for in one batch: students order until "orders close", collect at "ready by". Items can be limited to a slot (a lunch thali).';
 const NOTICE_HINT = 'One line every student reads today — e.g. "Closed after lunch on Friday"';
-
-/** Back to where the settings were opened from; opened by a link, back to the dashboard. */
-function leave() {
-  // Loaded on use: the router's module does not load under jest, where this screen is tested without a navigator.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { router }: typeof import('expo-router') = require('expo-router');
-  if (router.canGoBack()) router.back();
-  else router.replace('/today');
-}
 
 type TextKey = 'upiId' | 'upiName' | 'packaging' | 'collectPoint' | 'phone' | 'notice';
 
@@ -62,11 +51,9 @@ export function CanteenSettingsScreen() {
   const query = useQuery(canteenSettingsProvider(container));
   // null until the first settings arrive; later reloads never overwrite edits
   const [form, setForm] = useState<SettingsForm | null>(null);
-  const [saving, setSaving] = useState(false);
   const [packagingError, setPackagingError] = useState<string | null>(null);
-  // a second tap in the same frame must not send the form twice
-  const sending = useRef(false);
-  const shown = useMounted();
+  const guard = useSendGuard();
+  const shown = guard.shown;
 
   if (form === null && query.data) setForm(formFromSettings(query.data));
 
@@ -80,28 +67,25 @@ export function CanteenSettingsScreen() {
   };
 
   const save = async () => {
-    if (!form || sending.current) return;
+    if (!form || guard.isBusy()) return;
     const problem = checkSettingsForm(form);
     setPackagingError(problem?.field === 'packaging' ? problem.message : null);
     if (problem) {
       toast(container, problem.message, { error: true });
       return;
     }
-    sending.current = true;
-    setSaving(true);
-    try {
-      const saved = await saveCanteenSettings(container, settingsBody(form));
-      if (shown.current) {
+    await guard.send({
+      work: () => saveCanteenSettings(container, settingsBody(form)),
+      done: (saved) => {
         // the form shows what the service stored, also over edits made while it saved
         setForm(formFromSettings(saved));
         toast(container, 'Canteen settings saved');
-      }
-    } catch (e) {
-      if (shown.current) toast(container, failureText(e), { error: true });
-    }
-    sending.current = false;
-    if (shown.current) setSaving(false);
+      },
+    });
   };
+
+  // back to where the settings were opened from; opened by a link, back to the dashboard
+  const leave = () => container.read(navigationProvider).backOr('/today');
 
   const retry = () =>
     void container.queryClient.invalidateQueries({ queryKey: canteenSettingsProvider(container).queryKey });
@@ -116,7 +100,7 @@ export function CanteenSettingsScreen() {
       <SettingsBody
         form={form}
         settings={query.data}
-        saving={saving}
+        saving={guard.sending}
         packagingError={packagingError}
         onPatch={patch}
         onText={(key, text) => {

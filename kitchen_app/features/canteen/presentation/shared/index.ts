@@ -12,3 +12,4 @@ export { toast } from './toast';
 export { ToastHost } from './toast_host';
 export { VegMark } from './veg_mark';
 export { failureText } from './failure_text';
+export { useSendGuard, type SendGuard, type SendStep } from './use_send_guard';
