@@ -22,6 +22,8 @@ import { createTimePicker } from './time_picker';
 import type { TimePickerPort } from './time_picker_port';
 import { createDatePicker } from './date_picker';
 import type { DatePickerPort } from './date_picker_port';
+import { createSpeech } from './speech';
+import type { SpeechPort } from './speech_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -66,3 +68,5 @@ export const datePickerPortProvider = overridable<DatePickerPort>('datePickerPor
 export const navigationProvider = overridable<NavigationPort>('navigationProvider', () => {
   throw new Error('Override navigationProvider with the app router layer.');
 });
+
+export const speechPortProvider = overridable<SpeechPort>('speechPortProvider', () => createSpeech());
