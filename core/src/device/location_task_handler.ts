@@ -1,4 +1,4 @@
-import axios from 'axios';
+import { create as createAxios } from 'axios';
 
 import type { ForegroundTaskHandler, ServiceStarter } from '../platform/foreground_runner_port';
 import { GeoTimeoutError, type GeoFix, type GeolocationPort, type MovementWatch } from '../platform/geolocation_port';
@@ -325,7 +325,7 @@ export class LocationTaskHandler implements ForegroundTaskHandler {
         this.log(`dropped ${before - this.queue.length} point(s) recorded for another user`);
       }
       this.deviceId ??= await this.signals.deviceId();
-      const client = axios.create({
+      const client = createAxios({
         baseURL: this.deps.baseUrl,
         timeout: SEND_TIMEOUT_MS,
         headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
