@@ -9,6 +9,7 @@ import { useContainer } from '@core/di/container_provider';
 import { CallHost } from '@core/live/call_host';
 import { dioProvider } from '@core/network/dio_provider';
 import { NotificationOverlay } from '@core/notifications/notification_overlay';
+import { navigationProvider } from '@core/platform/providers';
 import { Appearance } from '@core/theme/appearance';
 import { routerProvider } from '../core/router/router_provider';
 import { kitchenNotificationTheme } from '../features/notifications/kitchen_notification_theme';
@@ -24,6 +25,14 @@ export function KitchenFrame({ children }: { children?: ReactNode }) {
   const router = useAtomValue(routerProvider);
   const dio = useAtomValue(dioProvider);
   const remote = useMemo(() => new AssistantRemote(dio, 'staff'), [dio]);
+  // The assistant follows the navigation port; until the app hands one in, the router itself.
+  const assistantRouter = useMemo(() => {
+    try {
+      return container.read(navigationProvider);
+    } catch {
+      return router;
+    }
+  }, [container, router]);
   const callbacks = useMemo(() => notificationCallbacks(() => container.read(routerProvider)), [container]);
 
   return (
@@ -39,7 +48,7 @@ export function KitchenFrame({ children }: { children?: ReactNode }) {
             onOpenList={callbacks.onOpenList}
             onOpenChat={callbacks.onOpenChat}
           >
-            <AskTarveloOverlay logoAsset="assets/logo.png" router={router} remote={remote}>
+            <AskTarveloOverlay logoAsset="assets/logo.png" router={assistantRouter} remote={remote}>
               {children ?? null}
             </AskTarveloOverlay>
           </NotificationOverlay>
