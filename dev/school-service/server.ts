@@ -10,6 +10,8 @@ import { registerPromotions } from './features/promotions';
 import { deviceTokensFeature } from './features/device_tokens';
 import { passwordResetFeature } from './features/password_reset';
 import { testControlFeature } from './features/test_control';
+import { assistantFeature } from './features/assistant';
+import { locationFeature } from './features/location';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { Router, type ServiceReply, type ServiceRequest } from './router';
 import { SessionStore } from './session_store';
@@ -23,6 +25,8 @@ export const SCHOOL_FEATURES: readonly FeatureModule[] = [
   appVersionFeature,
   registerCanteen,
   registerPromotions,
+  assistantFeature,
+  locationFeature,
 ];
 
 export interface SchoolServiceOptions {

@@ -24,6 +24,8 @@ import { createDatePicker } from './date_picker';
 import type { DatePickerPort } from './date_picker_port';
 import { createUploadFile } from './upload_file';
 import type { UploadFilePort } from './upload_file_port';
+import { createSpeech } from './speech';
+import type { SpeechPort } from './speech_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -71,3 +73,5 @@ export const uploadFilePortProvider = overridable<UploadFilePort>('uploadFilePor
 export const navigationProvider = overridable<NavigationPort>('navigationProvider', () => {
   throw new Error('Override navigationProvider with the app router layer.');
 });
+
+export const speechPortProvider = overridable<SpeechPort>('speechPortProvider', () => createSpeech());
