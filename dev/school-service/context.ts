@@ -1,4 +1,5 @@
 import type { DemoAccounts } from './demo_accounts';
+import type { RealtimeHub } from './realtime_hub';
 import type { Router } from './router';
 import type { SessionStore } from './session_store';
 
@@ -27,6 +28,8 @@ export interface ServiceContext {
   accounts: DemoAccounts;
   /** sign-in sessions and their tokens; the server checks bearer tokens against it */
   sessions: SessionStore;
+  /** live events to signed-in users (`pushToUser`); dropped while the user has no socket open */
+  realtime: RealtimeHub;
 }
 
 /** A feature module of the stand-in: adds its routes and seed data. */

@@ -1,4 +1,6 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
+
+import type { WebSocket } from 'ws';
 
 /** One parsed request as a feature handler sees it. Paths are relative to "/api". */
 export interface ServiceRequest {
@@ -34,6 +36,18 @@ export interface ServiceReply {
 
 export type RouteHandler = (req: ServiceRequest) => ServiceReply | Promise<ServiceReply>;
 
+/** The HTTP request that opened a WebSocket, as an upgrade handler sees it. Paths are the full path. */
+export interface UpgradeRequest {
+  path: string;
+  params: Record<string, string>;
+  query: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  raw: IncomingMessage;
+}
+
+/** Takes over one accepted WebSocket; the handler speaks whatever protocol its path is for. */
+export type UpgradeHandler = (socket: WebSocket, req: UpgradeRequest) => void;
+
 interface Route {
   method: string;
   pattern: RegExp;
@@ -42,16 +56,36 @@ interface Route {
   handler: RouteHandler;
 }
 
-/** Tiny router: "GET /canteen/kitchen/orders/:id". Routes marked `auth` answer 401 without a valid token. */
+interface UpgradeRoute {
+  pattern: RegExp;
+  names: string[];
+  handler: UpgradeHandler;
+}
+
+function compile(path: string): { pattern: RegExp; names: string[] } {
+  const names: string[] = [];
+  const pattern = new RegExp(
+    '^' + path.replace(/:([A-Za-z_]+)/g, (_, n: string) => (names.push(n), '([^/]+)')) + '/?$',
+  );
+  return { pattern, names };
+}
+
+function paramsOf(names: string[], m: RegExpExecArray): Record<string, string> {
+  const params: Record<string, string> = {};
+  names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1]!)));
+  return params;
+}
+
+/**
+ * Tiny router: "GET /canteen/kitchen/orders/:id". Routes marked `auth` answer 401 without a valid token.
+ * WebSocket paths ("/app/:key") are registered apart with `onUpgrade`, relative to the server's root.
+ */
 export class Router {
   private readonly routes: Route[] = [];
+  private readonly upgrades: UpgradeRoute[] = [];
 
   add(method: string, path: string, handler: RouteHandler, opts: { auth?: boolean } = {}): void {
-    const names: string[] = [];
-    const pattern = new RegExp(
-      '^' + path.replace(/:([A-Za-z_]+)/g, (_, n: string) => (names.push(n), '([^/]+)')) + '/?$',
-    );
-    this.routes.push({ method, pattern, names, auth: opts.auth ?? true, handler });
+    this.routes.push({ method, ...compile(path), auth: opts.auth ?? true, handler });
   }
 
   match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
@@ -59,9 +93,20 @@ export class Router {
       if (route.method !== method) continue;
       const m = route.pattern.exec(path);
       if (!m) continue;
-      const params: Record<string, string> = {};
-      route.names.forEach((n, i) => (params[n] = decodeURIComponent(m[i + 1]!)));
-      return { route, params };
+      return { route, params: paramsOf(route.names, m) };
+    }
+    return null;
+  }
+
+  /** Accepts WebSocket connections on `path`; other paths refuse the upgrade with 404. */
+  onUpgrade(path: string, handler: UpgradeHandler): void {
+    this.upgrades.push({ ...compile(path), handler });
+  }
+
+  matchUpgrade(path: string): { handler: UpgradeHandler; params: Record<string, string> } | null {
+    for (const route of this.upgrades) {
+      const m = route.pattern.exec(path);
+      if (m) return { handler: route.handler, params: paramsOf(route.names, m) };
     }
     return null;
   }

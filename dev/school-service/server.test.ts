@@ -1,9 +1,11 @@
+import { WebSocket } from 'ws';
+
 import type { FeatureModule } from './context';
 import { SCHOOL_FEATURES, startSchoolService, type SchoolService } from './server';
 import { pick, serviceClient, textAt } from './test_client';
 
 /** A probe module: echoes what the server made of a request. */
-const probe: FeatureModule = (router) => {
+const probe: FeatureModule = (router, ctx) => {
   const echo = (req: Parameters<Parameters<typeof router.add>[2]>[0]) => ({
     status: 200,
     body: {
@@ -26,6 +28,14 @@ const probe: FeatureModule = (router) => {
     },
     { auth: false },
   );
+  // a socket that greets with its room and carries the user's live events
+  router.onUpgrade('/probe/ws/:room', (ws, req) => {
+    const stop = ctx.realtime.subscribe(Number(req.query.user), (event, data) =>
+      ws.send(JSON.stringify({ event, data })),
+    );
+    ws.on('close', stop);
+    ws.send(JSON.stringify({ room: req.params.room }));
+  });
 };
 
 let service: SchoolService;
@@ -137,3 +147,69 @@ it('stops: the port no longer answers and stop() may be called twice', async () 
   await other.stop();
   await expect(fetch(`${other.baseUrl}/me`)).rejects.toThrow();
 });
+
+describe('WebSocket upgrades and live events', () => {
+  const wsUrl = (path: string) => service.baseUrl.replace(/^http/, 'ws').replace(/\/api$/, '') + path;
+
+  function open(path: string) {
+    const ws = new WebSocket(wsUrl(path));
+    const frames: unknown[] = [];
+    let wake: (() => void) | null = null;
+    ws.on('message', (d) => {
+      frames.push(JSON.parse(d.toString()));
+      wake?.();
+    });
+    const nth = (n: number) =>
+      new Promise<unknown>((resolve) => {
+        const check = () => (frames.length >= n ? resolve(frames[n - 1]) : (wake = check));
+        check();
+      });
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    return { ws, nth, closed, opened: new Promise<void>((resolve) => ws.once('open', () => resolve())) };
+  }
+
+  it('hands a registered path to its feature with the path parameters and query', async () => {
+    const a = open('/probe/ws/kitchen?user=7');
+    expect(await a.nth(1)).toEqual({ room: 'kitchen' });
+    expect(service.context.realtime.count(7)).toBe(1);
+
+    expect(service.context.realtime.pushToUser(7, 'order.new', { id: 3 })).toBe(1);
+    expect(await a.nth(2)).toEqual({ event: 'order.new', data: { id: 3 } });
+
+    a.ws.close();
+    await a.closed;
+    // the socket's close ran its unsubscribe: nobody is listening now
+    await waitFor(() => service.context.realtime.count(7) === 0);
+    expect(service.context.realtime.pushToUser(7, 'order.new', { id: 4 })).toBe(0);
+  });
+
+  it('refuses an upgrade on a path nobody registered', async () => {
+    const ws = new WebSocket(wsUrl('/nobody/here'));
+    const status = await new Promise<number>((resolve) => {
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => resolve(-1));
+    });
+    expect(status).toBe(404);
+    expect(logged).toContain('[school-service] UPGRADE /nobody/here 404');
+  });
+
+  it("drops a user's events while no socket of theirs is open", () => {
+    expect(service.context.realtime.pushToUser(99, 'chat.message', {})).toBe(0);
+  });
+
+  it('closes open sockets when the service stops', async () => {
+    const other = await startSchoolService({ env: {}, features: [probe] });
+    const url = other.baseUrl.replace(/^http/, 'ws').replace(/\/api$/, '') + '/probe/ws/a?user=1';
+    const ws = new WebSocket(url);
+    const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
+    await new Promise<void>((resolve) => ws.once('open', () => resolve()));
+    await other.stop();
+    await closed;
+    expect(other.context.realtime.count(1)).toBe(0);
+  });
+});
+
+/** Resolves once `test` holds, checking after each turn of the event loop (no fixed sleep). */
+async function waitFor(test: () => boolean): Promise<void> {
+  while (!test()) await new Promise((resolve) => setImmediate(resolve));
+}

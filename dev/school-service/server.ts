@@ -1,5 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+
+import { WebSocketServer } from 'ws';
 
 import type { FeatureModule, ServiceContext, ServiceSettings } from './context';
 import { DemoAccounts } from './demo_accounts';
@@ -13,6 +16,7 @@ import { testControlFeature } from './features/test_control';
 import { assistantFeature } from './features/assistant';
 import { locationFeature } from './features/location';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
+import { RealtimeHub } from './realtime_hub';
 import { Router, type ServiceReply, type ServiceRequest } from './router';
 import { SessionStore } from './session_store';
 import { intSetting, schoolEnv } from './settings';
@@ -80,6 +84,7 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
     settings,
     accounts,
     sessions,
+    realtime: new RealtimeHub(),
     every(ms, fn) {
       timers.add(setInterval(fn, ms));
     },
@@ -117,6 +122,10 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    upgrade(req, socket, head, router, wss, log);
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -137,12 +146,54 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
       stopped ??= new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);
         timers.clear();
+        for (const ws of wss.clients) ws.terminate();
+        wss.close();
         server.close(() => resolve());
         for (const s of sockets) s.destroy();
       });
       return stopped;
     },
   };
+}
+
+/** Hands a WebSocket upgrade to the feature that registered its path; any other path gets 404. */
+function upgrade(
+  req: http.IncomingMessage,
+  socket: Duplex,
+  head: Buffer,
+  router: Router,
+  wss: WebSocketServer,
+  log: (line: string) => void,
+): void {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  let found: ReturnType<Router['matchUpgrade']>;
+  try {
+    found = router.matchUpgrade(url.pathname);
+  } catch {
+    found = null; // a path that does not decode names no socket
+  }
+  if (!found) {
+    socket.on('error', () => socket.destroy());
+    socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    log(`[school-service] UPGRADE ${url.pathname} 404`);
+    return;
+  }
+  const { handler, params } = found;
+  wss.handleUpgrade(req, socket, head, (ws) => {
+    log(`[school-service] UPGRADE ${url.pathname} 101`);
+    try {
+      handler(ws, {
+        path: url.pathname,
+        params,
+        query: Object.fromEntries(url.searchParams),
+        headers: req.headers,
+        raw: req,
+      });
+    } catch (e) {
+      log(`[school-service] upgrade handler failed: ${e instanceof Error ? e.message : String(e)}`);
+      ws.terminate();
+    }
+  });
 }
 
 async function handle(req: http.IncomingMessage, router: Router, ctx: ServiceContext): Promise<ServiceReply> {

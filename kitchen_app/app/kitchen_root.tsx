@@ -7,7 +7,8 @@ import { KitchenApp } from './kitchen_app';
 
 /**
  * What the root layout shows: nothing until `main` has prepared the start
- * (a few reads of the phone's stores), then `KitchenApp` in the root container.
+ * (a few reads of the phone's stores), then `KitchenApp` in the root container, which
+ * closes (its services and timers disposed) when the root unmounts.
  */
 export function KitchenRoot() {
   const [container, setContainer] = useState<Container | null>(null);
@@ -21,7 +22,7 @@ export function KitchenRoot() {
 
   if (!container) return null;
   return (
-    <ContainerScope container={container}>
+    <ContainerScope container={container} owns>
       <KitchenApp />
     </ContainerScope>
   );
