@@ -8,6 +8,7 @@ module.exports = {
   moduleNameMapper: {
     '^@core/(.*)$': '<rootDir>/core/src/$1',
     '^@kitchen/(.*)$': '<rootDir>/kitchen_app/$1',
+    '^@dev/(.*)$': '<rootDir>/dev/$1',
   },
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.js'],

@@ -1,5 +1,5 @@
 import type { DemoAccounts } from './demo_accounts';
-import type { RealtimeHub } from './realtime_hub';
+import type { UserChannels } from './user_channels';
 import type { Router } from './router';
 import type { SessionStore } from './session_store';
 
@@ -29,7 +29,7 @@ export interface ServiceContext {
   /** sign-in sessions and their tokens; the server checks bearer tokens against it */
   sessions: SessionStore;
   /** live events to signed-in users (`pushToUser`); dropped while the user has no socket open */
-  realtime: RealtimeHub;
+  realtime: UserChannels;
 }
 
 /** A feature module of the stand-in: adds its routes and seed data. */

@@ -16,7 +16,7 @@ import { testControlFeature } from './features/test_control';
 import { assistantFeature } from './features/assistant';
 import { locationFeature } from './features/location';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
-import { RealtimeHub } from './realtime_hub';
+import { UserChannels } from './user_channels';
 import { Router, type ServiceReply, type ServiceRequest } from './router';
 import { SessionStore } from './session_store';
 import { intSetting, schoolEnv } from './settings';
@@ -84,7 +84,7 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
     settings,
     accounts,
     sessions,
-    realtime: new RealtimeHub(),
+    realtime: new UserChannels(),
     every(ms, fn) {
       timers.add(setInterval(fn, ms));
     },

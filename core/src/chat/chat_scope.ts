@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 
 import { sessionProvider } from '../auth/session_controller';
 import { AuthStatus, type SessionState } from '../auth/session_state';
-import { asInt } from './as_int';
+import { asInt } from '@core/json/as_int';
 
 /**
  * The chat scope of a session: the tenant claim (or "local" without one), "_",

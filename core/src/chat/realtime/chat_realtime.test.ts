@@ -1,5 +1,5 @@
 import type { RealtimeHub } from '../../../../dev/school-service/realtime/realtime_hub';
-import { serveRealtimeHub, type ServedRealtimeHub } from '../../../../dev/school-service/realtime/serve_realtime_hub';
+import { serveRealtimeHub, type ServedRealtimeHub } from '@dev/school-service/realtime/serve_realtime_hub';
 import { ChatRealtime, type ChannelAuthorizer, type ChatRealtimeOptions } from './chat_realtime';
 import { RealtimeConfig } from './realtime_config';
 import { RealtimeStatus } from '../realtime_status';

@@ -7,7 +7,7 @@ export type RealtimeSink = (event: string, data: unknown) => void;
  * subscribes a sink per open socket. With nobody subscribed an event is
  * dropped, as the school's service drops frames for users who are offline.
  */
-export class RealtimeHub {
+export class UserChannels {
   private readonly sinks = new Map<number, Set<RealtimeSink>>();
 
   /** Sends `event` to every open connection of the user; returns how many got it. */
