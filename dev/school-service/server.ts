@@ -8,6 +8,7 @@ import { authFeature } from './features/auth';
 import { registerCanteen } from './features/canteen';
 import { registerPromotions } from './features/promotions';
 import { deviceTokensFeature } from './features/device_tokens';
+import { notificationsFeature } from './features/notifications';
 import { passwordResetFeature } from './features/password_reset';
 import { testControlFeature } from './features/test_control';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
@@ -23,6 +24,7 @@ export const SCHOOL_FEATURES: readonly FeatureModule[] = [
   appVersionFeature,
   registerCanteen,
   registerPromotions,
+  notificationsFeature,
 ];
 
 export interface SchoolServiceOptions {

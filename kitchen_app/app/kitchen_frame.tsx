@@ -12,6 +12,7 @@ import { NotificationOverlay } from '@core/notifications/notification_overlay';
 import { Appearance } from '@core/theme/appearance';
 import { routerProvider } from '../core/router/router_provider';
 import { kitchenNotificationTheme } from '../features/notifications/kitchen_notification_theme';
+import { appNavigation } from '../features/notifications/app_navigation';
 import { notificationCallbacks } from './notification_callbacks';
 
 /**
@@ -24,7 +25,7 @@ export function KitchenFrame({ children }: { children?: ReactNode }) {
   const router = useAtomValue(routerProvider);
   const dio = useAtomValue(dioProvider);
   const remote = useMemo(() => new AssistantRemote(dio, 'staff'), [dio]);
-  const callbacks = useMemo(() => notificationCallbacks(() => container.read(routerProvider)), [container]);
+  const callbacks = useMemo(() => notificationCallbacks(() => appNavigation(container)), [container]);
 
   return (
     <>

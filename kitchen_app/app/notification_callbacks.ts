@@ -1,13 +1,13 @@
-import type { Navigation } from '../core/router/router_provider';
+import type { NavigationPort } from '@core/platform/navigation_port';
 
 /**
- * What the notification layer opens. The router is looked up when a callback
- * runs, not when the frame builds.
+ * What the notification layer opens. The navigation is looked up when a
+ * callback runs, not when the frame builds.
  */
-export function notificationCallbacks(router: () => Navigation) {
+export function notificationCallbacks(navigation: () => Pick<NavigationPort, 'push'>) {
   return {
     /** The notice handed over is not needed: the list shows them all. */
-    onOpenList: (_notice?: unknown) => router().push('/notifications'),
-    onOpenChat: (groupId: number) => router().push(`/chat/${groupId}`),
+    onOpenList: (_notice?: unknown) => navigation().push('/notifications'),
+    onOpenChat: (groupId: number) => navigation().push(`/chat/${groupId}`),
   };
 }

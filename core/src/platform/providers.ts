@@ -22,6 +22,14 @@ import { createTimePicker } from './time_picker';
 import type { TimePickerPort } from './time_picker_port';
 import { createDatePicker } from './date_picker';
 import type { DatePickerPort } from './date_picker_port';
+import { createPushMessaging } from './push_messaging';
+import type { PushMessagingPort } from './push_messaging_port';
+import { createLocalNotifications } from './local_notifications';
+import type { LocalNotificationsPort } from './local_notifications_port';
+import { createCallScreen } from './call_screen';
+import type { CallScreenPort } from './call_screen_port';
+import { createDeviceHealth } from './device_health';
+import type { DeviceHealthPort } from './device_health_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -66,3 +74,12 @@ export const datePickerPortProvider = overridable<DatePickerPort>('datePickerPor
 export const navigationProvider = overridable<NavigationPort>('navigationProvider', () => {
   throw new Error('Override navigationProvider with the app router layer.');
 });
+
+export const pushMessagingProvider = overridable<PushMessagingPort>('pushMessagingProvider', () =>
+  createPushMessaging(),
+);
+export const localNotificationsProvider = overridable<LocalNotificationsPort>('localNotificationsProvider', () =>
+  createLocalNotifications(),
+);
+export const callScreenProvider = overridable<CallScreenPort>('callScreenProvider', () => createCallScreen());
+export const deviceHealthProvider = overridable<DeviceHealthPort>('deviceHealthProvider', () => createDeviceHealth());
