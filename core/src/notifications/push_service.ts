@@ -1,4 +1,5 @@
 import { debugPrint } from '../platform/debug_print';
+import { testHooks } from '../platform/test_hooks';
 import type { CallScreenPort } from '../platform/call_screen_port';
 import type { LocalNotificationRequest, LocalNotificationsPort } from '../platform/local_notifications_port';
 import type { PushMessage, PushMessagingPort } from '../platform/push_messaging_port';
@@ -96,6 +97,10 @@ export class PushService {
   /** Hands in the phone's services; the overlay does this before its first start. */
   static attach(platform: PushPlatform): void {
     PushService._platform = platform;
+    const hooks = testHooks();
+    // The browser tests read where a pushed call went (no call controller takes it yet).
+    if (hooks)
+      hooks.pushState = () => ({ pendingCallId: PushService._pendingCallId, lastToken: PushService._lastToken });
   }
 
   static get onOpenList(): (() => void) | null {

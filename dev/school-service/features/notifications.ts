@@ -11,7 +11,8 @@ import { fail, ok, type ServiceReply } from '../router';
  * - POST /__test/notifications {"title", "message", "type", "priority", "link", "meta"}: a new notice;
  * - POST /__test/notifications/fail {"call": "read-all", "status": 403}: that call answers the status
  *   until set back with "status": null; calls: list, unread-count, read, read-all, delete, device-tokens;
- * - POST /__test/notifications/reset: the seeded notices back, every fault cleared.
+ * - POST /__test/notifications/reset {"unread": true}: the seeded notices back (all read unless
+ *   "unread"), every fault cleared.
  */
 
 export type NoticeCall = 'list' | 'unread-count' | 'read' | 'read-all' | 'delete' | 'device-tokens';
@@ -40,8 +41,11 @@ interface Notice {
 
 const ago = (now: number, minutes: number) => new Date(now - minutes * 60_000).toISOString();
 
-/** One notice of every type and priority, oldest last. */
-export function seedNotices(now = Date.now()): Notice[] {
+/**
+ * One notice of every type and priority, oldest last. With `unread` off every
+ * notice starts read, so a sign-in pops up no card (the browser tests' start).
+ */
+export function seedNotices(now = Date.now(), unread = true): Notice[] {
   const n = (
     id: number,
     type: string,
@@ -62,7 +66,7 @@ export function seedNotices(now = Date.now()): Notice[] {
     created_at: ago(now, minutes),
     ...extra,
   });
-  return [
+  const seeded = [
     n(12, 'urgent', 'Water supply cut at noon', 'Store drinking water before 12:00; the tanks are being cleaned.', 12, {
       priority: 'urgent',
     }),
@@ -100,6 +104,7 @@ export function seedNotices(now = Date.now()): Notice[] {
       link: 'https://school.tarvelo.example/help',
     }),
   ];
+  return unread ? seeded : seeded.map((s) => ({ ...s, read_at: s.read_at ?? s.created_at }));
 }
 
 const DEMO_NOTICES: readonly Pick<Notice, 'type' | 'title' | 'message' | 'priority'>[] = [
@@ -116,7 +121,8 @@ const DEMO_NOTICES: readonly Pick<Notice, 'type' | 'title' | 'message' | 'priori
 const DEMO_EVERY_MS = 120_000;
 
 export const notificationsFeature: FeatureModule = (router, ctx) => {
-  let notices = seedNotices();
+  // The browser tests start quiet: a card at every sign-in would sit over the other tests' screens.
+  let notices = seedNotices(Date.now(), !ctx.settings.testControl);
   let nextId = 100;
   const faultMap = new Map<NoticeCall, number>();
   faults.set(ctx, faultMap);
@@ -240,8 +246,8 @@ export const notificationsFeature: FeatureModule = (router, ctx) => {
   router.add(
     'POST',
     '/__test/notifications/reset',
-    () => {
-      notices = seedNotices();
+    (req) => {
+      notices = seedNotices(Date.now(), bodyObject(req.body).unread === true);
       faultMap.clear();
       return ok({ count: notices.length });
     },
