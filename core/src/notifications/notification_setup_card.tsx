@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { useContainer } from '../di/container_provider';
 import { deviceHealthProvider, lifecyclePortProvider, localNotificationsProvider } from '../platform/providers';
@@ -15,6 +15,7 @@ export function NotificationSetupCard({ color }: { color: string }) {
     () => new NotificationHealth(container.read(deviceHealthProvider), container.read(localNotificationsProvider)),
     [container],
   );
+  const ink = useTheme().colors.onSurface;
   const [problems, setProblems] = useState<NotificationProblem[]>([]);
   const [done, setDone] = useState(false);
   const shown = useRef(true);
@@ -56,13 +57,13 @@ export function NotificationSetupCard({ color }: { color: string }) {
     >
       <View style={styles.heading}>
         <MaterialIcons name="notifications-off" size={20} color={color} />
-        <Text style={styles.headingText}>{problemsHeading(problems.length)}</Text>
+        <Text style={[styles.headingText, { color: ink }]}>{problemsHeading(problems.length)}</Text>
       </View>
-      <Text style={styles.line}>Your school is sending them. This phone is not showing them.</Text>
+      <Text style={[styles.line, { color: ink }]}>Your school is sending them. This phone is not showing them.</Text>
       {problems.map((p) => (
         <View key={p} style={styles.problem} testID={`setup-problem-${p}`}>
-          <Text style={styles.title}>{PROBLEM_TEXTS[p].title}</Text>
-          <Text style={styles.explanation}>{PROBLEM_TEXTS[p].explanation}</Text>
+          <Text style={[styles.title, { color: ink }]}>{PROBLEM_TEXTS[p].title}</Text>
+          <Text style={[styles.explanation, { color: ink }]}>{PROBLEM_TEXTS[p].explanation}</Text>
           <Button
             mode="contained"
             buttonColor={color}
