@@ -3,7 +3,8 @@ import React from 'react';
 
 import { mountApp } from '../testing/mount_app';
 import { testContainer } from '../testing/test_container';
-import { bellBadgeText, NotificationBell } from './notification_bell';
+import { bellBadgeText, NotificationBell, swingAngle } from './notification_bell';
+import { notificationQueryKeys } from './notification_providers';
 
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
@@ -37,5 +38,32 @@ describe('NotificationBell', () => {
     fireEvent.press(screen.getByTestId('notification-bell'));
     expect(onTap).toHaveBeenCalledTimes(1);
     container.dispose();
+  });
+
+  it('shows the fetched count while the ticker has none', async () => {
+    const { container } = testContainer();
+    container.queryClient.setQueryData(notificationQueryKeys.unreadCount(), 3);
+    mountApp(
+      container,
+      <NotificationBell
+        onTap={() => {}}
+        iconColor="#FFFFFF"
+        badgeColor="#B7791F"
+        badgeTextColor="#FFFFFF"
+        badgeOutlineColor="#7A1B34"
+        size={24}
+        tooltip="Notifications"
+      />,
+    );
+    expect(await screen.findByText('3')).toBeTruthy();
+    container.dispose();
+  });
+
+  it.each([
+    [0.5, 0],
+    [0.7, 0],
+    [1, 0],
+  ])('rests at the point %p of a swing', (t, angle) => {
+    expect(Math.abs(swingAngle(t) - angle)).toBeLessThan(1e-9);
   });
 });
