@@ -5,8 +5,6 @@ import { mountApp } from '../testing/mount_app';
 import { testContainer } from '../testing/test_container';
 import { bellBadgeText, NotificationBell } from './notification_bell';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('NotificationBell', () => {
   it.each([
     [0, null],

@@ -18,9 +18,6 @@ import { uploadFilePortProvider } from '@kitchen/features/canteen/data/upload_fi
 import { BannerFormScreen } from './banner_form_screen';
 import type { PromoteNavigation } from './promote_navigation';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const BANNERS = '/canteen/kitchen/banners';
 
 /** The parts of a multipart body as the test server saw it: names, file names and the text values. */

@@ -9,9 +9,6 @@ import { promoteQueryKeys } from '../data/promote_providers';
 import { OfferFormScreen } from './offer_form_screen';
 import type { PromoteNavigation } from './promote_navigation';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const OFFERS = '/canteen/kitchen/offers';
 
 class Recorder implements PromoteNavigation {

@@ -8,9 +8,6 @@ import { envelope, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { OutletSwitch } from './outlet_switch';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const SETTINGS = 'GET /canteen/kitchen/settings';
 const SAVE = 'PUT /canteen/kitchen/settings';
 
