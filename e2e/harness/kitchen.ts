@@ -212,7 +212,9 @@ export async function keepSettings(t: TestContext, change?: ServiceChange): Prom
   const before = await api.get('/canteen/kitchen/settings');
   t.after(async () => {
     await dataOf('/__test/reset', { body: {} });
-    await api.put('/canteen/kitchen/settings', Object.fromEntries(SAVED_SETTINGS.map((k) => [k, before[k]])));
+    // a fresh sign-in: a password reset during the test ends the kitchen's sessions
+    const kitchen = await apiAs(KITCHEN);
+    await kitchen.put('/canteen/kitchen/settings', Object.fromEntries(SAVED_SETTINGS.map((k) => [k, before[k]])));
   });
   if (change) await dataOf('/__test/settings', { body: change });
   return { api, before };
