@@ -2,6 +2,7 @@ import type { TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { SAVED_SETTINGS_KEYS } from '@kitchen/testing/canteen_fixtures';
 import { setting } from '../../dev/school-service/settings';
 import { openApp, serviceUrl, type OpenAppOptions } from './browser';
 
@@ -176,25 +177,6 @@ export interface ServiceChange {
   demo?: boolean;
 }
 
-/** The keys a settings save takes: what a test puts back afterwards. */
-const SAVED_SETTINGS = [
-  'enabled',
-  'open_from',
-  'open_to',
-  'days',
-  'slots',
-  'deliver_to_class',
-  'auto_accept',
-  'pay_counter',
-  'pay_upi',
-  'upi_id',
-  'upi_name',
-  'packaging_charge',
-  'collect_point',
-  'phone',
-  'notice',
-] as const;
-
 export interface KeptSettings {
   /** the kitchen's API, signed in */
   api: ServiceApi;
@@ -214,7 +196,7 @@ export async function keepSettings(t: TestContext, change?: ServiceChange): Prom
     await dataOf('/__test/reset', { body: {} });
     // a fresh sign-in: a password reset during the test ends the kitchen's sessions
     const kitchen = await apiAs(KITCHEN);
-    await kitchen.put('/canteen/kitchen/settings', Object.fromEntries(SAVED_SETTINGS.map((k) => [k, before[k]])));
+    await kitchen.put('/canteen/kitchen/settings', Object.fromEntries(SAVED_SETTINGS_KEYS.map((k) => [k, before[k]])));
   });
   if (change) await dataOf('/__test/settings', { body: change });
   return { api, before };
