@@ -15,8 +15,6 @@ import { askTarveloError, askTarveloSuppressed } from './ask_tarvelo_notifiers';
 import { AssistantRemote } from './assistant_remote';
 import { clampHandleDy } from './handle_position';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
 describe('clampHandleDy', () => {

@@ -6,8 +6,6 @@ import { testContainer } from '../testing/test_container';
 import { bellBadgeText, NotificationBell, swingAngle } from './notification_bell';
 import { notificationQueryKeys } from './notification_providers';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('NotificationBell', () => {
   it.each([
     [0, null],

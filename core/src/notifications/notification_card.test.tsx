@@ -5,8 +5,6 @@ import { AppNotification } from './app_notification';
 import { CARD_AUTO_CLOSE_MS, NotificationCard } from './notification_card';
 import { NotificationTheme } from './notification_theme';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const theme = new NotificationTheme({
   background: '#FAF6F7',
   card: '#FFFFFF',

@@ -12,8 +12,6 @@ import { MemoryTranslation } from './memory_translation';
 import { createOnDeviceTranslation } from './on_device_translation';
 import { onDeviceTranslationPortProvider } from './on_device_translation_provider';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const ALREADY = 'This message is already in that language.';
 const NO_DOWNLOAD = 'Could not download the language. Check the internet and try again.';
 
