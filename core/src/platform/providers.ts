@@ -24,6 +24,8 @@ import { createDatePicker } from './date_picker';
 import type { DatePickerPort } from './date_picker_port';
 import { createUploadFile } from './upload_file';
 import type { UploadFilePort } from './upload_file_port';
+import { createFileSystem } from './file_system';
+import type { FileSystemPort } from './file_system_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -71,3 +73,6 @@ export const uploadFilePortProvider = overridable<UploadFilePort>('uploadFilePor
 export const navigationProvider = overridable<NavigationPort>('navigationProvider', () => {
   throw new Error('Override navigationProvider with the app router layer.');
 });
+
+/** The app's own files (chat media, downloads, sealed uploads); tests override it with a `NodeFileSystem`. */
+export const fileSystemPortProvider = overridable<FileSystemPort>('fileSystemPortProvider', () => createFileSystem());
