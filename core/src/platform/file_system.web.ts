@@ -172,8 +172,7 @@ class MemoryTree implements Tree {
 async function pickTree(): Promise<Tree> {
   try {
     const storage = typeof navigator !== 'undefined' ? navigator.storage : undefined;
-    const writable =
-      typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+    const writable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
     if (storage?.getDirectory && writable) return new OpfsTree(await storage.getDirectory());
   } catch {
     // no OPFS on this origin: fall through to memory
@@ -210,10 +209,11 @@ export class WebFileSystem implements FileSystemPort {
   }
 
   async exists(path: string): Promise<boolean> {
-    if (ADDRESS.test(path)) return fetchBytes(path).then(
-      () => true,
-      () => false,
-    );
+    if (ADDRESS.test(path))
+      return fetchBytes(path).then(
+        () => true,
+        () => false,
+      );
     return (await (await this.at()).kind(segments(path))) !== null;
   }
 

@@ -188,7 +188,10 @@ export class ChatRepository {
     return ok(reply, (d) => ChatMessage.fromMap(d));
   }
 
-  async messages(groupId: number, opts: { sinceId?: number | null; beforeId?: number | null } = {}): Promise<ChatMessagesPage> {
+  async messages(
+    groupId: number,
+    opts: { sinceId?: number | null; beforeId?: number | null } = {},
+  ): Promise<ChatMessagesPage> {
     const params: Record<string, number> = { per_page: 100 };
     if (given(opts.sinceId) && opts.sinceId > 0) params.since_id = opts.sinceId;
     if (given(opts.beforeId) && opts.beforeId > 0) params.before_id = opts.beforeId;
@@ -221,7 +224,9 @@ export class ChatRepository {
 
   /** Marks the chat read; the number marked, 0 on any failure. */
   markRead(groupId: number): Promise<number> {
-    return this.quiet(0, async () => ok(await this.request('POST', `/chats/groups/${groupId}/read`), (d) => asInt(d.marked)));
+    return this.quiet(0, async () =>
+      ok(await this.request('POST', `/chats/groups/${groupId}/read`), (d) => asInt(d.marked)),
+    );
   }
 
   async reactions(groupId: number, messageIds: readonly number[]): Promise<Map<number, ChatReaction[]>> {
@@ -304,7 +309,9 @@ export class ChatRepository {
 
   /** Forwards through the service; the new copies. */
   async forward(messageId: number, groupIds: readonly number[]): Promise<ChatMessage[]> {
-    const reply = await this.request('POST', `/chats/messages/${messageId}/forward`, { data: { group_ids: [...groupIds] } });
+    const reply = await this.request('POST', `/chats/messages/${messageId}/forward`, {
+      data: { group_ids: [...groupIds] },
+    });
     return ok(reply, (d) => objectsOf(d.items).map((e) => ChatMessage.fromMap(e)));
   }
 
@@ -396,7 +403,9 @@ export class ChatRepository {
   /** Uploads a group picture; its address. */
   async uploadGroupPhoto(path: string, fileName: string): Promise<string> {
     const data = await this.form({}, 'file', path, fileName);
-    const url = ok(await this.request('POST', '/media/upload', { data, ...this.multipart() }), (d) => textOrNull(d.url));
+    const url = ok(await this.request('POST', '/media/upload', { data, ...this.multipart() }), (d) =>
+      textOrNull(d.url),
+    );
     if (!url) throw new ServerFailure('The photo was not stored.');
     return url;
   }
@@ -425,7 +434,10 @@ export class ChatRepository {
   }
 
   /** `mute`: "8h", "1w" or "always" to mute, "off" to unmute. */
-  async setPrefs(groupId: number, prefs: { pinned?: boolean | null; archived?: boolean | null; mute?: string | null }): Promise<void> {
+  async setPrefs(
+    groupId: number,
+    prefs: { pinned?: boolean | null; archived?: boolean | null; mute?: string | null },
+  ): Promise<void> {
     const body: JsonObject = {};
     if (given(prefs.pinned)) body.pinned = prefs.pinned;
     if (given(prefs.archived)) body.archived = prefs.archived;
@@ -443,7 +455,9 @@ export class ChatRepository {
   }
 
   async classes(): Promise<ChatClassOption[]> {
-    return ok(await this.request('GET', '/chats/classes'), (d) => objectsOf(d.classes).map((e) => ChatClassOption.fromMap(e)));
+    return ok(await this.request('GET', '/chats/classes'), (d) =>
+      objectsOf(d.classes).map((e) => ChatClassOption.fromMap(e)),
+    );
   }
 
   // ---- people, presence and safety
@@ -535,7 +549,12 @@ export class ChatRepository {
     return ok(reply, (d) => StatusFeed.fromMap(d));
   }
 
-  async postStatus(s: { text?: string | null; bg?: string | null; durationMs?: number | null; file?: string | null }): Promise<StatusItem> {
+  async postStatus(s: {
+    text?: string | null;
+    bg?: string | null;
+    durationMs?: number | null;
+    file?: string | null;
+  }): Promise<StatusItem> {
     const fields: JsonObject = {};
     if (hasText(s.text)) fields.text = s.text.trim();
     if (given(s.bg)) fields.bg = s.bg;
@@ -566,7 +585,9 @@ export class ChatRepository {
   }
 
   async statusViewers(statusId: number): Promise<StatusViewer[]> {
-    return ok(await this.request('GET', `/chats/statuses/${statusId}/viewers`), (d) => StatusViewer.listFrom(d.viewers));
+    return ok(await this.request('GET', `/chats/statuses/${statusId}/viewers`), (d) =>
+      StatusViewer.listFrom(d.viewers),
+    );
   }
 
   async statusPrivacy(): Promise<StatusPrivacy> {

@@ -175,6 +175,9 @@ export class StatusPrivacy {
   static readonly school = new StatusPrivacy('school', []);
 
   static fromMap(map: unknown): StatusPrivacy {
-    return new StatusPrivacy(nonEmptyText(field(map, 'audience')) ?? 'school', StatusViewer.listFrom(field(map, 'people')));
+    return new StatusPrivacy(
+      nonEmptyText(field(map, 'audience')) ?? 'school',
+      StatusViewer.listFrom(field(map, 'people')),
+    );
   }
 }
