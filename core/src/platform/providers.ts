@@ -34,6 +34,8 @@ import { createCallScreen } from './call_screen';
 import type { CallScreenPort } from './call_screen_port';
 import { createDeviceHealth } from './device_health';
 import type { DeviceHealthPort } from './device_health_port';
+import { createFileSystem } from './file_system';
+import type { FileSystemPort } from './file_system_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -91,3 +93,5 @@ export const localNotificationsProvider = overridable<LocalNotificationsPort>('l
 );
 export const callScreenProvider = overridable<CallScreenPort>('callScreenProvider', () => createCallScreen());
 export const deviceHealthProvider = overridable<DeviceHealthPort>('deviceHealthProvider', () => createDeviceHealth());
+/** The app's own files (chat media, downloads, sealed uploads); tests override it with a `NodeFileSystem`. */
+export const fileSystemPortProvider = overridable<FileSystemPort>('fileSystemPortProvider', () => createFileSystem());
