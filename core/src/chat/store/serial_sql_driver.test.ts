@@ -18,6 +18,8 @@ function gate(): { open: () => void; wait: Promise<void> } {
 
 const values = async () => (await db.all('SELECT v FROM t ORDER BY id')).map((r) => r.v);
 
+// SQLite's errors come from the native module's realm, so they are matched by message, not by class.
+
 it('runs parameterised statements and reports changes and the new row id', async () => {
   expect(await db.run('INSERT INTO t (v) VALUES (?)', ["it's; DROP TABLE t"])).toEqual({
     changes: 1,
@@ -67,7 +69,7 @@ it('rolls a failed transaction back, passes the error on and goes on with the ne
   const next = db.transaction(async (tx) => {
     await tx.run('INSERT INTO t (v) VALUES (?)', ['kept']);
   });
-  await expect(failed).rejects.toThrow(/NOT NULL/);
+  await expect(failed).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
   await next;
   expect(await values()).toEqual(['kept']);
 });
@@ -91,7 +93,7 @@ it('applies a batch as a whole or not at all', async () => {
       { sql: 'INSERT INTO t (v) VALUES (?)', params: ['z'] },
       { sql: 'INSERT INTO t (v) VALUES (?)', params: [null] },
     ]),
-  ).rejects.toThrow(/NOT NULL/);
+  ).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
   expect(await values()).toEqual(['x', 'y']);
 });
 
