@@ -163,6 +163,6 @@ it('passes an open failure on and leaves the file as it was', async () => {
   db.exec(V9_GROUPS);
   db.pragma('user_version = 6');
   db.close();
-  await expect(open('bad')).rejects.toThrow(/no such table: messages/);
+  await expect(open('bad')).rejects.toMatchObject({ message: expect.stringMatching(/no such table: messages/) });
   expect(schemaOf('chat_bad.db').version).toBe(6);
 });
