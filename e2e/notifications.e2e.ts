@@ -1,36 +1,32 @@
 import assert from 'node:assert/strict';
 import { after, beforeEach, test, type TestContext } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { JSHandle, Page } from 'playwright-core';
 
-import { openApp, screenshot, serviceUrl } from './harness/browser';
+import { openApp, screenshot } from './harness/browser';
+import { KITCHEN, openTab, signIn, testHook, type Json } from './harness/kitchen';
 
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
 /** The ticker's period: fast-forwarding by it makes the app ask for the count again. */
 const POLL_MS = 20_000;
 
-type Json = Record<string, unknown>;
-
-async function testCall(path: string, body?: unknown): Promise<Json> {
-  const res = await fetch(`${serviceUrl()}/__test${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Json;
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
+/** What the browser-test build offers on `window.__kitchenTest` for pushes. */
+interface PushHooks {
+  push: { deliver(message: unknown): void; tap(message: unknown): void };
+  pushState(): { lastToken: string | null; pendingCallId: number | null };
 }
+
+/** The page's push hooks, read afresh each time, as a tap may have moved the page on. */
+const pushHooks = (page: Page): Promise<JSHandle<PushHooks>> =>
+  page.evaluateHandle(() => (window as unknown as { __kitchenTest: PushHooks }).__kitchenTest);
 
 const card = (page: Page, id: unknown) => page.getByTestId(`notif-popup-${String(id)}`);
 
-const addNotice = async (fields: Json) => (await testCall('/notifications', fields)).data as Json;
-const failCall = (call: string, status: number | null) => testCall('/notifications/fail', { call, status });
+const addNotice = (fields: Json) => testHook('notifications', fields);
+const failCall = (call: string, status: number | null) => testHook('notifications/fail', { call, status });
 
 // The seeded notices start unread here; the files after this one get the quiet start back.
-beforeEach(() => testCall('/notifications/reset', { unread: true }).then(() => undefined));
-after(() => testCall('/notifications/reset', {}).then(() => undefined));
+beforeEach(() => testHook('notifications/reset', { unread: true }).then(() => undefined));
+after(() => testHook('notifications/reset', {}).then(() => undefined));
 
 /**
  * Signs in on a page whose clock the test can move. The first poll after the
@@ -43,20 +39,11 @@ async function signInToToday(t: TestContext, keepUrgent = false): Promise<Page> 
     allowConsole: [/status of 403/],
   });
   await page.clock.install();
-  await page.getByPlaceholder('Email address').fill(KITCHEN);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/orders');
+  await signIn(page, KITCHEN);
   if (keepUrgent) return page;
   await dismissSeededUrgent(page);
-  await toToday(page);
+  await openTab(page, 'today');
   return page;
-}
-
-async function toToday(page: Page) {
-  await page.getByTestId('tab-today').click();
-  await page.waitForURL((u) => u.pathname === '/today');
-  await page.getByTestId('tab-body-today').first().waitFor();
 }
 
 async function dismissSeededUrgent(page: Page) {
@@ -74,7 +61,7 @@ test('an urgent card stays until dismissed; a new notice pops up, closes by itse
   assert.equal(await card(page, 12).count(), 1, 'the urgent card is still shown');
   await page.getByTestId('notif-popup-dismiss').click();
   await card(page, 12).waitFor({ state: 'detached' });
-  await toToday(page);
+  await openTab(page, 'today');
 
   // a normal notice closes by itself after 8 s
   const first = await addNotice({ title: 'Menu change', message: 'Paneer instead of chole today.' });
@@ -137,30 +124,23 @@ test('a notice linking to the canteen menu opens the menu from the centre', asyn
 test('pushes injected through the test hook take their routes', async (t) => {
   const page = await signInToToday(t);
   // the browser build registered its push token with the service
-  await page.waitForFunction(() => {
-    const state = (
-      window as unknown as { __kitchenTest?: { pushState?: () => { lastToken: string | null } } }
-    ).__kitchenTest?.pushState?.();
-    return state?.lastToken === 'browser-test-push-token';
-  });
-  const tokens = (await testCall('/device-tokens')).data as string[];
+  await page.waitForFunction(
+    () =>
+      (window as unknown as { __kitchenTest?: Partial<PushHooks> }).__kitchenTest?.pushState?.().lastToken ===
+      'browser-test-push-token',
+  );
+  const tokens = await testHook<string[]>('device-tokens');
   assert.ok(tokens.includes('browser-test-push-token'));
 
   // a notice push in front polls at once: its card shows without waiting for the timer
   const pushed = await addNotice({ title: 'Pushed notice', priority: 'high' });
-  await page.evaluate(() => {
-    const w = window as unknown as { __kitchenTest: { push: { deliver(m: unknown): void } } };
-    w.__kitchenTest.push.deliver({ data: {}, notification: { title: 'Pushed notice', body: '' } });
-  });
+  const hooks = await pushHooks(page);
+  await hooks.evaluate((h) => h.push.deliver({ data: {}, notification: { title: 'Pushed notice', body: '' } }));
   await card(page, pushed.id).waitFor();
   await page.getByText('IMPORTANT', { exact: true }).waitFor();
   await page.getByTestId('notif-popup-dismiss').click();
 
-  const tap = (message: unknown) =>
-    page.evaluate((m) => {
-      const w = window as unknown as { __kitchenTest: { push: { tap(m: unknown): void } } };
-      w.__kitchenTest.push.tap(m);
-    }, message);
+  const tap = async (message: unknown) => (await pushHooks(page)).evaluate((h, m) => h.push.tap(m), message);
 
   await tap({ data: { type: 'chat', group_id: '42' }, notification: { title: 'Staff room', body: 'Lunch?' } });
   await page.waitForURL((u) => u.pathname === '/chat/42');
@@ -170,10 +150,7 @@ test('pushes injected through the test hook take their routes', async (t) => {
 
   // no call controller yet: the call waits for it
   await tap({ data: { type: 'call', call_id: '7' }, notification: { title: 'Call', body: 'Ringing' } });
-  const pending = await page.evaluate(() => {
-    const w = window as unknown as { __kitchenTest: { pushState(): { pendingCallId: number | null } } };
-    return w.__kitchenTest.pushState().pendingCallId;
-  });
+  const pending = await (await pushHooks(page)).evaluate((h) => h.pushState().pendingCallId);
   assert.equal(pending, 7);
   assert.equal(new URL(page.url()).pathname, '/notifications');
 });

@@ -153,6 +153,14 @@ export async function apiAs(account: DemoAccount = KITCHEN): Promise<ServiceApi>
   };
 }
 
+/**
+ * One of the stand-in's /__test/ hooks, `route` below "/__test/" (GET without a body, POST
+ * with one): the data it answers, or the test fails with the answer.
+ */
+export async function testHook<T = Json>(route: string, body?: unknown): Promise<T> {
+  return (await dataOf(`/__test/${route.replace(/^\/+/, '')}`, { body })) as T;
+}
+
 export interface PlacedOrder {
   id: number;
   /** as the kitchen reads it, "#12" */
@@ -162,7 +170,7 @@ export interface PlacedOrder {
 
 /** A student's order, placed at once through the stand-in's test hook. */
 export async function placeOrder(body: Json = {}): Promise<PlacedOrder> {
-  const data = (await dataOf('/__test/canteen/place-order', { body })) as Json;
+  const data = await testHook('canteen/place-order', body);
   return { id: Number(data.id), token: `#${String(data.token_no)}`, total: Number(data.total) };
 }
 
@@ -193,11 +201,11 @@ export async function keepSettings(t: TestContext, change?: ServiceChange): Prom
   const api = await apiAs(KITCHEN);
   const before = await api.get('/canteen/kitchen/settings');
   t.after(async () => {
-    await dataOf('/__test/reset', { body: {} });
+    await testHook('reset', {});
     // a fresh sign-in: a password reset during the test ends the kitchen's sessions
     const kitchen = await apiAs(KITCHEN);
     await kitchen.put('/canteen/kitchen/settings', Object.fromEntries(SAVED_SETTINGS_KEYS.map((k) => [k, before[k]])));
   });
-  if (change) await dataOf('/__test/settings', { body: change });
+  if (change) await testHook('settings', change);
   return { api, before };
 }

@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerScope } from '../di/container_provider';
 import { dioProvider } from '../network/dio_provider';
-import { MemoryNavigation } from '../platform/memory_navigation';
 import { MemorySpeech } from '../platform/memory_speech';
 import { speechPortProvider } from '../platform/providers';
 import { LocalServer } from '../testing/local_server';
@@ -41,7 +40,8 @@ async function mount(prefs: Record<string, string> = {}, path = '/orders') {
   const speech = new MemorySpeech();
   const rig = testContainer({ baseUrl: server.baseUrl, overrides: [speechPortProvider.overrideWith(speech)] });
   for (const [k, v] of Object.entries(prefs)) rig.prefs.values.set(k, v);
-  const nav = new MemoryNavigation(path);
+  const nav = rig.navigation;
+  nav.replace(path);
   const remote = new AssistantRemote(rig.container.read(dioProvider), 'staff');
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -101,7 +101,10 @@ describe('AskTarveloOverlay', () => {
   });
 
   it('answers from the service first, then from a topic, and reads answers aloud', async () => {
-    let reply: { status: number; body: unknown } = { status: 200, body: { success: true, data: { answer: 'Open the menu tab.' } } };
+    let reply: { status: number; body: unknown } = {
+      status: 200,
+      body: { success: true, data: { answer: 'Open the menu tab.' } },
+    };
     server.on('POST /assistant/ask', () => reply);
     const { speech } = await mount({}, '/menu/12');
     fireEvent.press(screen.getByTestId('asktarvelo-handle'));
