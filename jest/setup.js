@@ -8,3 +8,12 @@ Object.defineProperty(globalThis, 'fetch', { value: globalThis.__nodeFetch, writ
 
 // debugPrint stays quiet in tests; a test that checks logging passes its own printer.
 globalThis.__quietDebugPrint = true;
+
+// expo-audio ships no jest double; the app reaches it only through its audio ports, which tests replace.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(async () => {}),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  AudioModule: { AudioRecorder: jest.fn() },
+  AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
+}));
