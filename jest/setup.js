@@ -17,3 +17,8 @@ jest.mock('expo-audio', () => ({
   AudioModule: { AudioRecorder: jest.fn() },
   AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
 }));
+
+// Gesture handler and reanimated (the image viewer's zoom) run on native threads; their packages ship jest doubles.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
