@@ -104,4 +104,3 @@ export const chatGroupActionsProvider = overridable<ChatGroupActions>(
   'chatGroupActionsProvider',
   (get) => new RepositoryChatGroupActions(get(chatRepositoryProvider), get(chatGroupsRefresherProvider)),
 );
-
