@@ -112,7 +112,7 @@ export function answerPersonalChats(rt: ChatRuntime, colleagues: Colleagues): vo
       void (async () => {
         const heard = await colleagues.read(c, m);
         const text = heard
-          ? `Got it: “${heard.length > 60 ? `${heard.slice(0, 60)}…` : heard}”. Thanks!`
+          ? `Thanks! Noted: “${heard.length > 60 ? `${heard.slice(0, 60)}…` : heard}”`
           : m.file
             ? 'Thanks for the attachment!'
             : 'Thanks, I will get back to you.';
