@@ -1,9 +1,12 @@
-/** @type {import('jest').Config} */
-module.exports = {
+/**
+ * Two projects on one setup: the logic tests (*.test.ts) keep jest's 5 s limit; the
+ * screen tests (*.test.tsx) render Paper screens, and their first render in a file pays
+ * for loading the UI modules, which on a busy CI machine can take longer than 5 s.
+ */
+const shared = {
   preset: 'jest-expo/android',
-  testMatch: ['<rootDir>/{core,kitchen_app,dev}/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@noble/.*|jotai|@tanstack/.*|expo-router|expo-modules-core|standard-navigation))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-vector-icons|@noble/.*|@notifee/.*|jotai|@tanstack/.*|expo-router|expo-modules-core|standard-navigation))',
   ],
   moduleNameMapper: {
     '^@core/(.*)$': '<rootDir>/core/src/$1',
@@ -13,4 +16,21 @@ module.exports = {
   testEnvironment: '<rootDir>/jest/environment.js',
   setupFiles: ['<rootDir>/jest/setup.js'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      ...shared,
+      displayName: 'logic',
+      testMatch: ['<rootDir>/{core,kitchen_app,dev}/**/*.test.ts'],
+    },
+    {
+      ...shared,
+      displayName: 'screens',
+      testMatch: ['<rootDir>/{core,kitchen_app,dev}/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/jest/screen_setup.js'],
+    },
+  ],
 };

@@ -14,6 +14,7 @@ beforeAll(async () => {
   await mkdir(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(path.join(dir, 'index.html'), '<html>app</html>');
   await writeFile(path.join(dir, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1)');
+  await writeFile(path.join(dir, 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   await writeFile(path.join(parent, 'secret.txt'), 'outside the build');
   server = await startStaticServer({ root: dir });
 });
@@ -23,13 +24,22 @@ afterAll(async () => {
 });
 
 /** A raw GET, so that "../" reaches the server as sent (fetch would tidy the path first). */
-function rawGet(rawPath: string): Promise<{ status: number; type: string; body: string }> {
+function rawGet(
+  rawPath: string,
+): Promise<{ status: number; type: string; body: string; headers: http.IncomingHttpHeaders }> {
   return new Promise((resolve, reject) => {
     http
       .get({ host: '127.0.0.1', port: server.port, path: rawPath }, (res) => {
         let body = '';
         res.on('data', (c: Buffer) => (body += c.toString('utf8')));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            body,
+            headers: res.headers,
+          }),
+        );
       })
       .on('error', reject);
   });
@@ -53,6 +63,17 @@ it.each([
 it('names the content types the browser needs', async () => {
   expect((await rawGet('/orders/5')).type).toMatch(/^text\/html/);
   expect((await rawGet('/_expo/static/js/entry-1.js')).type).toMatch(/^text\/javascript/);
+});
+
+it('sends wasm as application/wasm and isolates the pages, as the in-browser database needs', async () => {
+  expect((await rawGet('/wa-sqlite.wasm')).type).toBe('application/wasm');
+  for (const p of ['/', '/chat/3', '/_expo/static/js/entry-1.js']) {
+    const { headers } = await rawGet(p);
+    expect([headers['cross-origin-opener-policy'], headers['cross-origin-embedder-policy']]).toEqual([
+      'same-origin',
+      'credentialless',
+    ]);
+  }
 });
 
 it('refuses to start without a build', async () => {

@@ -25,6 +25,18 @@ const TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
+  // The chat database's SQLite engine; browsers compile wasm while streaming only with this type.
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Cross-origin isolation, which the browser requires before it hands out
+ * SharedArrayBuffer (expo-sqlite's synchronous calls use it). "credentialless"
+ * lets the stand-in's images load without headers of their own.
+ */
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
 };
 
 export interface StaticServer {
@@ -79,7 +91,7 @@ export async function startStaticServer(opts: { root: string; port?: number; hos
     const size = (await stat(target)).size;
     // index.html changes with every export; the hashed bundles beside it never do.
     const cache = target === index ? 'no-cache' : 'public, max-age=3600';
-    res.writeHead(200, { 'Content-Type': type, 'Content-Length': String(size), 'Cache-Control': cache });
+    res.writeHead(200, { 'Content-Type': type, 'Content-Length': String(size), 'Cache-Control': cache, ...ISOLATION });
     if (req.method === 'HEAD') {
       res.end();
       return;

@@ -18,7 +18,14 @@ export async function exportWebBuild(opts: { baseUrl: string; outDir: string; lo
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(expo, args, {
       cwd: PROJECT_ROOT,
-      env: { ...process.env, EXPO_PUBLIC_TARVELO_BASE_URL: opts.baseUrl, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      // Demo and browser-test builds carry the test hooks (window.__kitchenTest); store builds never do.
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_TARVELO_BASE_URL: opts.baseUrl,
+        EXPO_PUBLIC_KITCHEN_TEST_HOOKS: '1',
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     child.stdout.pipe(log, { end: false });

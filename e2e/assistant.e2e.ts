@@ -1,27 +1,10 @@
 import assert from 'node:assert/strict';
-import { test, type TestContext } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { openApp, screenshot } from './harness/browser';
-
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
-const CHEF = 'chef@greenfield.example';
-
-async function fillLogin(page: Page, email: string): Promise<void> {
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-}
-
-async function signIn(t: TestContext): Promise<Page> {
-  const page = await openApp(t, '/');
-  await fillLogin(page, KITCHEN);
-  await page.waitForURL((u) => u.pathname === '/orders');
-  await page.getByTestId('tab-body-orders').first().waitFor();
-  return page;
-}
+import { CHEF, openTab, signedIn, submitLogin } from './harness/kitchen';
 
 const handle = (page: Page) => page.getByTestId('asktarvelo-handle');
 
@@ -29,16 +12,13 @@ async function ask(page: Page, question: string): Promise<void> {
   const before = await page.getByTestId('asktarvelo-answer').count();
   await page.getByTestId('asktarvelo-input').fill(question);
   await page.getByTestId('asktarvelo-send').click();
-  await page.waitForFunction(
-    (n) => document.querySelectorAll('[data-testid="asktarvelo-answer"]').length > n,
-    before,
-  );
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="asktarvelo-answer"]').length > n, before);
 }
 
 const lastAnswer = (page: Page) => page.getByTestId('asktarvelo-answer').last().innerText();
 
 test('the assistant answers from the service, falls back to its topics and speaks Hindi', async (t) => {
-  const page = await signIn(t);
+  const page = await signedIn(t);
   await handle(page).waitFor();
   await handle(page).click();
   await page.getByTestId('asktarvelo-sheet').waitFor();
@@ -63,9 +43,8 @@ test('the assistant answers from the service, falls back to its topics and speak
 });
 
 test('screen help on the menu screen speaks of the menu', async (t) => {
-  const page = await signIn(t);
-  await page.getByTestId('tab-menu').first().click();
-  await page.waitForURL((u) => u.pathname === '/menu');
+  const page = await signedIn(t);
+  await openTab(page, 'menu');
   await handle(page).click();
   await page.getByText('You are on: Menu').waitFor();
   await page.getByText('Every module of the app in one place.', { exact: false }).waitFor();
@@ -76,7 +55,7 @@ test('screen help on the menu screen speaks of the menu', async (t) => {
 test('the handle hides while the two-factor sheet is open', async (t) => {
   const page = await openApp(t, '/login');
   await handle(page).waitFor();
-  await fillLogin(page, CHEF);
+  await submitLogin(page, CHEF.email);
   await page.getByText('One more step').waitFor();
   await handle(page).waitFor({ state: 'detached' });
 });

@@ -4,11 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { appUrl, openApp, screenshot } from './harness/browser';
-
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
-const STUDENT = 'student@greenfield.example';
-const ELSEWHERE = 'counter@greenfield.example';
+import { COUNTER, KITCHEN, landsOn, STUDENT, submitLogin } from './harness/kitchen';
 const ROLE_REFUSAL = "This is the canteen's app. Order food in the Tarvelo Morsela app.";
 
 /**
@@ -28,17 +24,6 @@ async function path(page: Page): Promise<string> {
   return new URL(page.url()).pathname;
 }
 
-async function landsOn(page: Page, route: string, testId: string): Promise<void> {
-  await page.waitForURL((u) => u.pathname === route);
-  await page.getByTestId(testId).first().waitFor({ state: 'visible' });
-}
-
-async function signIn(page: Page, email: string, password = PASSWORD): Promise<void> {
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
-
 /** The secure-store entries of the web build (it keeps them in local storage). */
 const storedSecrets = (page: Page): Promise<string[]> =>
   page.evaluate("Object.keys(localStorage).filter((k) => k.startsWith('secure:'))");
@@ -54,7 +39,7 @@ test('a fresh start shows the splash and lands on the login', async (t) => {
 test('a wrong password shows the refusal and stays on the login', async (t) => {
   const page = await openFresh(t, '/login');
   await landsOn(page, '/login', 'login-screen');
-  await signIn(page, KITCHEN, 'not-the-password');
+  await submitLogin(page, KITCHEN.email, 'not-the-password');
   await page.getByText('Invalid email or password.').waitFor();
   assert.equal(await path(page), '/login');
   assert.deepEqual(await storedSecrets(page), []);
@@ -65,7 +50,7 @@ test('the form checks its fields before anything is sent', async (t) => {
   await landsOn(page, '/login', 'login-screen');
   const sent: string[] = [];
   page.on('request', (r) => r.url().endsWith('/login') && r.method() === 'POST' && sent.push(r.url()));
-  await signIn(page, 'kitchen', '12345');
+  await submitLogin(page, 'kitchen', '12345');
   await page.getByText('Enter a valid email').waitFor();
   await page.getByText('Minimum 6 characters').waitFor();
   assert.deepEqual(sent, []);
@@ -74,7 +59,7 @@ test('the form checks its fields before anything is sent', async (t) => {
 test('the demo kitchen signs in and lands on the orders tab; a reload keeps it signed in', async (t) => {
   const page = await openFresh(t, '/');
   await landsOn(page, '/login', 'login-screen');
-  await signIn(page, KITCHEN);
+  await submitLogin(page, KITCHEN.email);
   await landsOn(page, '/orders', 'tab-body-orders');
   await page.getByTestId('tab-menu').click();
   await landsOn(page, '/menu', 'tab-body-menu');
@@ -91,7 +76,7 @@ test('the demo kitchen signs in and lands on the orders tab; a reload keeps it s
 test('a student account is refused and nothing is stored', async (t) => {
   const page = await openFresh(t, '/login');
   await landsOn(page, '/login', 'login-screen');
-  await signIn(page, STUDENT);
+  await submitLogin(page, STUDENT.email);
   await page.getByText(ROLE_REFUSAL).waitFor();
   assert.equal(await path(page), '/login');
   assert.deepEqual(await storedSecrets(page), []);
@@ -103,7 +88,7 @@ test('a student account is refused and nothing is stored', async (t) => {
 test('an account signed in elsewhere offers "Log in here", which signs in', async (t) => {
   const page = await openFresh(t, '/login');
   await landsOn(page, '/login', 'login-screen');
-  await signIn(page, ELSEWHERE);
+  await submitLogin(page, COUNTER.email);
   await page.getByText('Already logged in').waitFor();
   await page.getByText('This account is signed in on another device. Log in here to sign it out there.').waitFor();
 

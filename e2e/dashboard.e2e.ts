@@ -3,74 +3,28 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, serviceUrl } from './harness/browser';
-
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
-
-type Json = Record<string, unknown>;
-
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Json> {
-  const res = await fetch(`${serviceUrl()}${path}`, {
-    method,
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const json = (await res.json()) as Json;
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-  return json;
-}
-
-/** The service as the kitchen account sees it, outside the browser. */
-async function kitchenApi() {
-  const login = await call('POST', '/login', undefined, { email: KITCHEN, password: PASSWORD });
-  const token = String((login.data as Json).token);
-  const data = async (method: string, path: string, body?: unknown) =>
-    (await call(method, path, token, body)).data as Json;
-  return {
-    summary: () => data('GET', '/canteen/kitchen/summary'),
-    settings: () => data('GET', '/canteen/kitchen/settings'),
-    setEnabled: (enabled: boolean) => data('PUT', '/canteen/kitchen/settings', { enabled }),
-  };
-}
-
-/** As the app writes amounts: whole ones bare, others with two decimals. */
-const money = (symbol: unknown, amount: unknown) => {
-  const n = Number(amount);
-  return `${String(symbol)}${Number.isInteger(n) ? String(n) : n.toFixed(2)}`;
-};
+import { screenshot } from './harness/browser';
+import { keepSettings, money, openTab, placeOrder, signedIn } from './harness/kitchen';
 
 async function signInToToday(t: TestContext): Promise<Page> {
-  const page = await openApp(t, '/');
-  await page.getByPlaceholder('Email address').fill(KITCHEN);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/orders');
-  await page.getByTestId('tab-today').click();
-  await page.waitForURL((u) => u.pathname === '/today');
-  await page.getByTestId('tab-body-today').first().waitFor();
+  const page = await signedIn(t);
+  await openTab(page, 'today');
   return page;
 }
 
 const figure = (page: Page, key: string) => page.getByTestId(`stat-${key}-value`).first();
 
 test("the Today tab shows the service's figures and reopens ordering from the accepting card", async (t) => {
-  const api = await kitchenApi();
+  const { api } = await keepSettings(t);
   // a student's order, so the day has something to count
-  await call('POST', '/__test/canteen/place-order', undefined, { name: 'Today Tester' });
-  const wasEnabled = (await api.settings()).enabled;
-  t.after(() => api.setEnabled(wasEnabled !== false));
-  await api.setEnabled(false);
-  const summary = await api.summary();
+  await placeOrder({ name: 'Today Tester' });
+  await api.put('/canteen/kitchen/settings', { enabled: false });
+  const summary = await api.get('/canteen/kitchen/summary');
 
   const page = await signInToToday(t);
   await figure(page, 'orders').waitFor();
   assert.equal(await figure(page, 'orders').innerText(), String(summary.orders));
-  assert.equal(await figure(page, 'sales').innerText(), money(summary.currency_symbol, summary.sales));
+  assert.equal(await figure(page, 'sales').innerText(), money(summary.sales, summary.currency_symbol));
   assert.equal(await figure(page, 'waiting').innerText(), String(summary.waiting));
   const prep = summary.avg_prep_minutes;
   assert.equal(await figure(page, 'prep').innerText(), prep === null ? '—' : `${String(prep)} min`);
@@ -99,7 +53,7 @@ test("the Today tab shows the service's figures and reopens ordering from the ac
     undefined,
     { timeout: 15_000 },
   );
-  assert.equal((await api.settings()).enabled, true);
+  assert.equal((await api.get('/canteen/kitchen/settings')).enabled, true);
   await screenshot(page, 'today-accepting');
 });
 

@@ -4,13 +4,10 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, serviceUrl } from './harness/browser';
+import { screenshot } from './harness/browser';
+import { apiAs, openTab, signedIn, type Json } from './harness/kitchen';
 
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
 const NAME = 'Paneer Roll E2E';
-
-type Json = Record<string, unknown>;
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -65,32 +62,15 @@ function jpegSize(body: Buffer): { width: number; height: number } | null {
   return null;
 }
 
-/** The kitchen account's token for calls outside the browser. */
-async function kitchenToken(): Promise<string> {
-  const login = await fetch(`${serviceUrl()}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: KITCHEN, password: PASSWORD }),
-  });
-  return ((await login.json()) as { data: { token: string } }).data.token;
-}
-
 /** The menu as the kitchen account sees it, outside the browser. */
 async function serviceMenu(): Promise<Json[]> {
-  const res = await fetch(`${serviceUrl()}/canteen/kitchen/menu`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${await kitchenToken()}` },
-  });
-  return ((await res.json()) as { data: Json[] }).data;
+  return (await apiAs()).get<Json[]>('/canteen/kitchen/menu');
 }
 
 /** The files share one service: an item a failed run left behind goes again. */
 async function removeIfLeft(id: number): Promise<void> {
   if (!(await serviceMenu()).some((i) => i.id === id)) return;
-  await fetch(`${serviceUrl()}/canteen/kitchen/items/${id}`, {
-    method: 'DELETE',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${await kitchenToken()}` },
-    body: '{}',
-  });
+  await (await apiAs()).del(`/canteen/kitchen/items/${id}`);
 }
 
 /** A form field's own input: the field's test id sits on it. */
@@ -101,20 +81,9 @@ async function fill(page: Page, testID: string, text: string): Promise<void> {
   await field(page, testID).fill(text);
 }
 
-async function signInToMenu(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').first().waitFor();
-  await page.getByPlaceholder('Email address').fill(KITCHEN);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/orders');
-  await page.getByTestId('tab-menu').click();
-  await page.waitForURL((u) => u.pathname === '/menu');
-  await page.getByTestId('tab-body-menu').first().waitFor();
-}
-
 test('an item is created with a size, an option group, a slot and a photo, edited, and removed', async (t) => {
-  const page = await openApp(t, '/login');
-  await signInToMenu(page);
+  const page = await signedIn(t);
+  await openTab(page, 'menu');
 
   // add
   await page.getByTestId('menu-add').click();

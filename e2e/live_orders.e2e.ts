@@ -1,61 +1,13 @@
 import assert from 'node:assert/strict';
-import { test, type TestContext } from 'node:test';
+import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { openApp, screenshot, serviceUrl } from './harness/browser';
+import { screenshot } from './harness/browser';
+import { apiAs, callService, keepSettings, placeOrder, signedIn, type Json } from './harness/kitchen';
 
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
 /** The shell fetches the new orders every 15 s; give a new one a little longer to show. */
 const ARRIVAL_MS = 25_000;
-
-type Json = Record<string, unknown>;
-
-async function call(
-  path: string,
-  init: { body?: unknown; token?: string } = {},
-): Promise<{ status: number; json: Json }> {
-  const res = await fetch(`${serviceUrl()}${path}`, {
-    method: init.body === undefined ? 'GET' : 'POST',
-    headers: {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  return { status: res.status, json: (await res.json()) as Json };
-}
-
-async function kitchenToken(): Promise<string> {
-  const { json } = await call('/login', { body: { email: KITCHEN, password: PASSWORD } });
-  return String((json.data as Json).token);
-}
-
-interface PlacedOrder {
-  id: number;
-  token: string;
-}
-
-/** A student's order, placed at once through the test hook. */
-async function placeOrder(body: Json): Promise<PlacedOrder> {
-  const { status, json } = await call('/__test/canteen/place-order', { body });
-  if (status >= 300 || json.success === false)
-    throw new Error(`placing an order answered ${status}: ${JSON.stringify(json)}`);
-  const data = json.data as Json;
-  return { id: Number(data.id), token: `#${String(data.token_no)}` };
-}
-
-async function signIn(t: TestContext): Promise<Page> {
-  const page = await openApp(t, '/');
-  await page.getByPlaceholder('Email address').fill(KITCHEN);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/orders');
-  await page.getByTestId('tab-body-orders').first().waitFor();
-  return page;
-}
 
 /** The number on the Orders tab; 0 while the badge is hidden. */
 async function badgeCount(page: Page): Promise<number> {
@@ -71,8 +23,7 @@ async function showBucket(page: Page, bucket: 'new' | 'preparing' | 'ready' | 'd
 }
 
 test('a new order is counted on the tab and moves from new to collected on the board', async (t) => {
-  await kitchenToken();
-  const page = await signIn(t);
+  const page = await signedIn(t);
   // the board has loaded once the tabs or the list settle
   await page.getByTestId('bucket-tabs').waitFor();
   await page.getByText('Loading orders…').waitFor({ state: 'detached' });
@@ -128,7 +79,7 @@ test('a new order is counted on the tab and moves from new to collected on the b
 
 test('an order is rejected with the reason the student reads; a blank reason is refused', async (t) => {
   const placed = await placeOrder({ name: 'Reject Tester', collect_at: 'class', class_label: '9A' });
-  const page = await signIn(t);
+  const page = await signedIn(t);
   const card = page.getByTestId(`kot-card-${placed.id}`);
   await card.getByText('Deliver to 9A').waitFor();
 
@@ -147,9 +98,7 @@ test('an order is rejected with the reason the student reads; a blank reason is 
   await toast(page, `Rejected · token ${placed.token}`).waitFor();
   await card.waitFor({ state: 'detached' });
 
-  const token = await kitchenToken();
-  const { json } = await call(`/canteen/kitchen/orders/${placed.id}`, { token });
-  const order = json.data as Json;
+  const order = await (await apiAs()).get(`/canteen/kitchen/orders/${placed.id}`);
   assert.equal(order.status, 'cancelled');
   const steps = order.timeline as Json[];
   assert.ok(
@@ -162,7 +111,8 @@ test('an order is rejected with the reason the student reads; a blank reason is 
 });
 
 test('the outlet switch pauses ordering and opens it again', async (t) => {
-  const page = await signIn(t);
+  await keepSettings(t);
+  const page = await signedIn(t);
   const outlet = page.getByTestId('outlet-switch');
   await outlet.getByText('ON').waitFor();
   await page.getByLabel('Accepting orders — tap to pause').waitFor();
@@ -171,7 +121,7 @@ test('the outlet switch pauses ordering and opens it again', async (t) => {
   await toast(page, 'Orders paused — students see the canteen as closed').waitFor();
   await outlet.getByText('OFF').waitFor();
   await screenshot(page, 'live-orders-paused');
-  const refused = await call('/__test/canteen/place-order', { body: { name: 'Too Late' } });
+  const refused = await callService('/__test/canteen/place-order', { body: { name: 'Too Late' } });
   assert.equal(refused.status, 422, 'students cannot order while the canteen is paused');
 
   await outlet.click();
@@ -181,7 +131,7 @@ test('the outlet switch pauses ordering and opens it again', async (t) => {
 });
 
 test('the board by night', async (t) => {
-  const page = await signIn(t);
+  const page = await signedIn(t);
   await page.getByTestId('bucket-tabs').waitFor();
   await page.evaluate("localStorage.setItem('tarvelo.appearance', 'dark')");
   await page.reload();

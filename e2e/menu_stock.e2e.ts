@@ -1,27 +1,14 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, serviceUrl } from './harness/browser';
-
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
-
-type Json = Record<string, unknown>;
+import { screenshot } from './harness/browser';
+import { apiAs, openTab, signedIn, type Json } from './harness/kitchen';
 
 /** A request as the kitchen account, outside the browser, answering the envelope's data. */
 async function asKitchen(path: string): Promise<unknown> {
-  const login = await fetch(`${serviceUrl()}/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: KITCHEN, password: PASSWORD }),
-  });
-  const { token } = ((await login.json()) as { data: { token: string } }).data;
-  const res = await fetch(`${serviceUrl()}${path}`, {
-    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
-  });
-  return ((await res.json()) as { data: unknown }).data;
+  return (await apiAs()).get(path);
 }
 
 async function menuItem(name: string): Promise<Json> {
@@ -31,15 +18,11 @@ async function menuItem(name: string): Promise<Json> {
   return item;
 }
 
-async function signInToMenu(page: Page): Promise<void> {
-  await page.getByTestId('login-screen').first().waitFor();
-  await page.getByPlaceholder('Email address').fill(KITCHEN);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/orders');
-  await page.getByTestId('tab-menu').click();
-  await page.waitForURL((u) => u.pathname === '/menu');
+async function signInToMenu(t: TestContext): Promise<Page> {
+  const page = await signedIn(t);
+  await openTab(page, 'menu');
   await page.getByTestId('menu-list').first().waitFor();
+  return page;
 }
 
 /** The count the sheet shows once it reads `text`. */
@@ -51,8 +34,7 @@ async function countReads(page: Page, text: string): Promise<void> {
 }
 
 test('an item is switched off and back on', async (t) => {
-  const page = await openApp(t, '/login');
-  await signInToMenu(page);
+  const page = await signInToMenu(t);
   const { id, name } = (await menuItem('Veg Sandwich')) as { id: number; name: string };
   const row = page.getByTestId(`menu-row-${id}`);
   await row.waitFor();
@@ -73,8 +55,7 @@ test('an item is switched off and back on', async (t) => {
 });
 
 test('stock is added, removed, set and dropped from the stock sheet', async (t) => {
-  const page = await openApp(t, '/login');
-  await signInToMenu(page);
+  const page = await signInToMenu(t);
   const { id, name, stock } = (await menuItem('Masala Dosa')) as { id: number; name: string; stock: number };
   assert.equal(typeof stock, 'number', `${name} starts counted`);
 

@@ -4,28 +4,17 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { FIXTURE_IMAGE_BYTES } from '@core/platform/memory_image_picker';
-import { openApp, screenshot } from './harness/browser';
-
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
+import { screenshot } from './harness/browser';
+import { landsOn, signedIn } from './harness/kitchen';
 /** How many phones the stand-in school reaches when the kitchen tells the parents. */
 const PARENTS_REACHED = 386;
 
 /** Each run makes its own names: the service keeps what earlier tests of the run made. */
 const stamp = Date.now().toString(36).slice(-5).toUpperCase();
 
-async function landsOn(page: Page, route: string, testId: string): Promise<void> {
-  await page.waitForURL((u) => u.pathname === route);
-  await page.getByTestId(testId).first().waitFor({ state: 'visible' });
-}
-
 /** Signs the demo kitchen in and opens the Promote tab. */
 async function promoteTab(t: TestContext): Promise<Page> {
-  const page = await openApp(t, '/login');
-  await page.getByPlaceholder('Email address').fill(KITCHEN);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
-  await page.waitForURL((u) => u.pathname === '/orders');
+  const page = await signedIn(t);
   await page.getByTestId('tab-promote').click();
   await landsOn(page, '/promote', 'promote-screen');
   return page;

@@ -3,62 +3,8 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openApp, screenshot, serviceUrl } from './harness/browser';
-
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const KITCHEN = 'kitchen@greenfield.example';
-const SETTINGS_KEYS = [
-  'enabled',
-  'open_from',
-  'open_to',
-  'days',
-  'slots',
-  'deliver_to_class',
-  'auto_accept',
-  'pay_counter',
-  'pay_upi',
-  'upi_id',
-  'upi_name',
-  'packaging_charge',
-  'collect_point',
-  'phone',
-  'notice',
-];
-
-type Json = Record<string, unknown>;
-
-/** The service as the kitchen account sees it, outside the browser. */
-async function kitchenApi() {
-  const call = async (method: string, path: string, token?: string, body?: unknown): Promise<Json> => {
-    const res = await fetch(`${serviceUrl()}${path}`, {
-      method,
-      headers: {
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await res.json()) as Json;
-    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-    return json.data as Json;
-  };
-  const { token } = (await call('POST', '/login', undefined, { email: KITCHEN, password: PASSWORD })) as {
-    token: string;
-  };
-  return {
-    settings: () => call('GET', '/canteen/kitchen/settings', token),
-    save: (body: Json) => call('PUT', '/canteen/kitchen/settings', token, body),
-  };
-}
-
-/** The files share one service: put the canteen's settings back as they were when the test ends. */
-async function keepSettings(t: TestContext) {
-  const api = await kitchenApi();
-  const before = await api.settings();
-  t.after(() => api.save(Object.fromEntries(SETTINGS_KEYS.map((k) => [k, before[k]]))));
-  return { api, before };
-}
+import { screenshot } from './harness/browser';
+import { keepSettings, signedIn, type Json } from './harness/kitchen';
 
 /**
  * Opens the settings the way the kitchen does, from the More list of the Today tab: every
@@ -73,11 +19,7 @@ async function openSettings(page: Page) {
 }
 
 async function signInToSettings(t: TestContext): Promise<Page> {
-  const page = await openApp(t, '/login');
-  await page.getByTestId('login-screen').first().waitFor();
-  await page.getByPlaceholder('Email address').fill(KITCHEN);
-  await page.getByPlaceholder('Password').fill(PASSWORD);
-  await page.getByTestId('login-submit').click();
+  const page = await signedIn(t);
   await openSettings(page);
   return page;
 }
@@ -133,7 +75,7 @@ test('new canteen hours and a changed and an added slot are kept after a reload'
   await page.getByTestId(`settings-slot-ready-at-${added}`).getByText('16:30', { exact: true }).waitFor();
   await screenshot(page, 'settings-after-reload');
 
-  const stored = await api.settings();
+  const stored = await api.get('/canteen/kitchen/settings');
   assert.equal(stored.open_from, '07:45');
   assert.equal(stored.open_to, '15:10');
   const slots = stored.slots as Json[];

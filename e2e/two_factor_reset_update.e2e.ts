@@ -1,32 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
-
 import { openApp, screenshot } from './harness/browser';
-import { withService } from './harness/service_control';
-
-const PASSWORD = process.env.SCHOOL_DEMO_PASSWORD ?? 'kitchen123';
-const TWO_FACTOR_CODE = process.env.SCHOOL_TWO_FACTOR_CODE ?? '123456';
-const RESET_CODE = process.env.SCHOOL_RESET_CODE ?? '654321';
-const KITCHEN = 'kitchen@greenfield.example';
-const CHEF = 'chef@greenfield.example';
-
-async function landsOn(page: Page, route: string, testId: string): Promise<void> {
-  await page.waitForURL((u) => u.pathname === route);
-  await page.getByTestId(testId).first().waitFor({ state: 'visible' });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByPlaceholder('Email address').fill(email);
-  await page.getByPlaceholder('Password').fill(password);
-  await page.getByTestId('login-submit').click();
-}
+import { CHEF, KITCHEN, keepSettings, landsOn, RESET_CODE, submitLogin, TWO_FACTOR_CODE } from './harness/kitchen';
 
 test('the two-factor account signs in with the code from the authenticator', async (t) => {
   const page = await openApp(t, '/login');
   await landsOn(page, '/login', 'login-screen');
-  await signIn(page, CHEF, PASSWORD);
+  await submitLogin(page, CHEF.email);
   await page.getByText('One more step').waitFor();
   await screenshot(page, 'two-factor-sheet');
 
@@ -42,58 +23,55 @@ test('the two-factor account signs in with the code from the authenticator', asy
 
 test('a password reset through the login sheet lets the new password sign in', async (t) => {
   // Every demo password goes back afterwards, so the other files keep signing in.
-  await withService({}, async () => {
-    const page = await openApp(t, '/login');
-    await landsOn(page, '/login', 'login-screen');
-    await page.getByPlaceholder('Email address').fill(`  ${KITCHEN} `);
-    await page.getByTestId('login-forgot').click();
-    await page.getByText('Forgot password', { exact: true }).waitFor();
-    assert.equal(await page.getByTestId('forgot-login').inputValue(), KITCHEN);
+  await keepSettings(t);
+  const page = await openApp(t, '/login');
+  await landsOn(page, '/login', 'login-screen');
+  await page.getByPlaceholder('Email address').fill(`  ${KITCHEN.email} `);
+  await page.getByTestId('login-forgot').click();
+  await page.getByText('Forgot password', { exact: true }).waitFor();
+  assert.equal(await page.getByTestId('forgot-login').inputValue(), KITCHEN.email);
 
-    await page.getByText('Send me a code').click();
-    await page.getByText('If this account exists, a code has been sent to its email.').waitFor();
-    await page.getByTestId('forgot-code').fill(RESET_CODE);
-    await page.getByTestId('forgot-password').fill('fresh-kitchen-9');
-    await screenshot(page, 'forgot-sheet');
-    await page.getByText('Set the new password').click();
-    await page.getByTestId('forgot-sheet').waitFor({ state: 'hidden' });
+  await page.getByText('Send me a code').click();
+  await page.getByText('If this account exists, a code has been sent to its email.').waitFor();
+  await page.getByTestId('forgot-code').fill(RESET_CODE);
+  await page.getByTestId('forgot-password').fill('fresh-kitchen-9');
+  await screenshot(page, 'forgot-sheet');
+  await page.getByText('Set the new password').click();
+  await page.getByTestId('forgot-sheet').waitFor({ state: 'hidden' });
 
-    await signIn(page, KITCHEN, PASSWORD);
-    await page.getByText('Invalid email or password.').waitFor();
-    await page.getByPlaceholder('Password').fill('fresh-kitchen-9');
-    await page.getByTestId('login-submit').click();
-    await landsOn(page, '/orders', 'tab-body-orders');
-  });
+  await submitLogin(page, KITCHEN.email);
+  await page.getByText('Invalid email or password.').waitFor();
+  await page.getByPlaceholder('Password').fill('fresh-kitchen-9');
+  await page.getByTestId('login-submit').click();
+  await landsOn(page, '/orders', 'tab-body-orders');
 });
 
 test('a required update covers the app and offers only the update', async (t) => {
-  await withService({ env: { SCHOOL_APP_UPDATE: 'required' } }, async () => {
-    const page = await openApp(t, '/login');
-    await page.getByText('Update required').waitFor();
-    await page.getByText(/^Update to /).waitFor();
-    await screenshot(page, 'update-required');
-    assert.equal(await page.getByText('Later').count(), 0);
-    // the login below cannot be reached
-    await assert.rejects(page.getByTestId('login-submit').click({ trial: true, timeout: 1500 }));
-  });
+  await keepSettings(t, { env: { SCHOOL_APP_UPDATE: 'required' } });
+  const page = await openApp(t, '/login');
+  await page.getByText('Update required').waitFor();
+  await page.getByText(/^Update to /).waitFor();
+  await screenshot(page, 'update-required');
+  assert.equal(await page.getByText('Later').count(), 0);
+  // the login below cannot be reached
+  await assert.rejects(page.getByTestId('login-submit').click({ trial: true, timeout: 1500 }));
 });
 
 test('"Later" hides an available update, also after a reload', async (t) => {
-  await withService({ env: { SCHOOL_APP_UPDATE: 'available' } }, async () => {
-    const page = await openApp(t, '/login');
-    await page.getByText('Update available').waitFor();
-    await screenshot(page, 'update-available');
-    // the screen stays usable around the card
-    await page.getByTestId('login-submit').click({ trial: true });
-    await page.getByText('Later', { exact: true }).click();
-    await page.getByText('Update available').waitFor({ state: 'hidden' });
+  await keepSettings(t, { env: { SCHOOL_APP_UPDATE: 'available' } });
+  const page = await openApp(t, '/login');
+  await page.getByText('Update available').waitFor();
+  await screenshot(page, 'update-available');
+  // the screen stays usable around the card
+  await page.getByTestId('login-submit').click({ trial: true });
+  await page.getByText('Later', { exact: true }).click();
+  await page.getByText('Update available').waitFor({ state: 'hidden' });
 
-    const asked = page.waitForResponse((r) => r.url().includes('/public/app-version'));
-    await page.reload();
-    await asked;
-    await landsOn(page, '/login', 'login-screen');
-    // the answer still offers the update: give the gate a moment to draw it if it were going to
-    await page.waitForTimeout(750);
-    assert.equal(await page.getByText('Update available').count(), 0);
-  });
+  const asked = page.waitForResponse((r) => r.url().includes('/public/app-version'));
+  await page.reload();
+  await asked;
+  await landsOn(page, '/login', 'login-screen');
+  // the answer still offers the update: give the gate a moment to draw it if it were going to
+  await page.waitForTimeout(750);
+  assert.equal(await page.getByText('Update available').count(), 0);
 });

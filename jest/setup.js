@@ -2,9 +2,46 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// The icon font's loader is native and the installed expo-font does not load in jest:
+// every icon counts its font as loaded.
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 // See jest/environment.js: put Node's fetch back so axios reaches local test servers.
 Object.defineProperty(globalThis, 'fetch', { value: globalThis.__nodeFetch, writable: true, configurable: true });
 
 // debugPrint stays quiet in tests; a test that checks logging passes its own printer.
 globalThis.__quietDebugPrint = true;
+
+// The push and notification libraries are native-only: notifee ships its own double,
+// Firebase messaging gets a small one (the app's tests use the memory layers anyway).
+jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@react-native-firebase/app', () => ({
+  getApp: () => {
+    throw new Error('No Firebase app in jest');
+  },
+}));
+jest.mock('@react-native-firebase/messaging', () => {
+  const off = () => () => {};
+  return {
+    getMessaging: () => ({}),
+    getToken: async () => '',
+    deleteToken: async () => {},
+    requestPermission: async () => 1,
+    onMessage: off,
+    onNotificationOpenedApp: off,
+    onTokenRefresh: off,
+    getInitialNotification: async () => null,
+    setBackgroundMessageHandler: () => {},
+  };
+});
+
+// Expo modules whose native side jest-expo does not stand in for.
+jest.mock('expo-intent-launcher', () => ({
+  ActivityAction: {
+    APPLICATION_DETAILS_SETTINGS: 'android.settings.APPLICATION_DETAILS_SETTINGS',
+    REQUEST_IGNORE_BATTERY_OPTIMIZATIONS: 'android.settings.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  },
+  startActivityAsync: async () => ({ resultCode: 0 }),
+}));
+jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: async () => false }));
+jest.mock('expo-device', () => ({ manufacturer: null }));

@@ -11,6 +11,7 @@ import { authFeature } from './features/auth';
 import { registerCanteen } from './features/canteen';
 import { registerPromotions } from './features/promotions';
 import { deviceTokensFeature } from './features/device_tokens';
+import { notificationsFeature } from './features/notifications';
 import { passwordResetFeature } from './features/password_reset';
 import { testControlFeature } from './features/test_control';
 import { assistantFeature } from './features/assistant';
@@ -32,6 +33,7 @@ export const SCHOOL_FEATURES: readonly FeatureModule[] = [
   registerPromotions,
   assistantFeature,
   locationFeature,
+  notificationsFeature,
   chatFeature,
 ];
 

@@ -6,9 +6,6 @@ import { NetworkFailure, ServerFailure } from '@core/error/failure';
 import { kitchenTheme } from '../theme/kitchen_theme';
 import { ScreenErrorView } from './screen_error_view';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 function show(error: unknown, onRetry?: () => void) {
   render(
     <PaperProvider theme={kitchenTheme()}>

@@ -111,6 +111,25 @@ export function menuItemJson(changes: JsonObject = {}): JsonObject {
   );
 }
 
+/** The keys a settings save sends, in the order the screen sends them. */
+export const SAVED_SETTINGS_KEYS = [
+  'enabled',
+  'open_from',
+  'open_to',
+  'days',
+  'slots',
+  'deliver_to_class',
+  'auto_accept',
+  'pay_counter',
+  'pay_upi',
+  'upi_id',
+  'upi_name',
+  'packaging_charge',
+  'collect_point',
+  'phone',
+  'notice',
+] as const;
+
 export function settingsJson(changes: JsonObject = {}): JsonObject {
   return merged(
     {

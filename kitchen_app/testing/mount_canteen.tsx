@@ -13,7 +13,6 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 /**
  * Renders a canteen view the way the frame hosts it: the kitchen theme, the
  * container, and the canteen's toast and reason-dialog host.
- * Tests that render icons need `jest.mock('expo-font', …)` (the font loader is native).
  */
 export function mountCanteen(container: Container, view: ReactNode) {
   return render(

@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerScope } from '../di/container_provider';
 import { dioProvider } from '../network/dio_provider';
-import { MemoryNavigation } from '../platform/memory_navigation';
 import { MemorySpeech } from '../platform/memory_speech';
 import { speechPortProvider } from '../platform/providers';
 import { LocalServer } from '../testing/local_server';
@@ -14,8 +13,6 @@ import { AskTarveloOverlay, HANDLE_DY_KEY, LANG_KEY } from './ask_tarvelo_overla
 import { askTarveloError, askTarveloSuppressed } from './ask_tarvelo_notifiers';
 import { AssistantRemote } from './assistant_remote';
 import { clampHandleDy } from './handle_position';
-
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
 
 const metrics = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
 
@@ -43,7 +40,8 @@ async function mount(prefs: Record<string, string> = {}, path = '/orders') {
   const speech = new MemorySpeech();
   const rig = testContainer({ baseUrl: server.baseUrl, overrides: [speechPortProvider.overrideWith(speech)] });
   for (const [k, v] of Object.entries(prefs)) rig.prefs.values.set(k, v);
-  const nav = new MemoryNavigation(path);
+  const nav = rig.navigation;
+  nav.replace(path);
   const remote = new AssistantRemote(rig.container.read(dioProvider), 'staff');
   render(
     <SafeAreaProvider initialMetrics={metrics}>
@@ -103,7 +101,10 @@ describe('AskTarveloOverlay', () => {
   });
 
   it('answers from the service first, then from a topic, and reads answers aloud', async () => {
-    let reply: { status: number; body: unknown } = { status: 200, body: { success: true, data: { answer: 'Open the menu tab.' } } };
+    let reply: { status: number; body: unknown } = {
+      status: 200,
+      body: { success: true, data: { answer: 'Open the menu tab.' } },
+    };
     server.on('POST /assistant/ask', () => reply);
     const { speech } = await mount({}, '/menu/12');
     fireEvent.press(screen.getByTestId('asktarvelo-handle'));

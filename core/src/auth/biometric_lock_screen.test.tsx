@@ -10,8 +10,6 @@ import { biometricLockedProvider, biometricStartLockedProvider, biometricUnlocke
 import { sessionControllerProvider, sessionProvider } from './session_controller';
 import { AuthStatus } from './session_state';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const token = fakeJwt({ role: '6', exp: Math.floor(Date.now() / 1000) + 3600 });
 
 function lockedRig(opts: { baseUrl?: string } = {}): TestRig {

@@ -6,8 +6,6 @@ import { testContainer, type TestRig } from '../testing/test_container';
 import { BiometricToggleTile, TOGGLE_TEXTS } from './biometric_toggle_tile';
 import { plainSnackAtom } from '@core/widgets/plain_snack';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('BiometricToggleTile', () => {
   let rig: TestRig;
   afterEach(() => rig.container.dispose());

@@ -7,8 +7,6 @@ import { testContainer, type TestRig } from '../testing/test_container';
 import { FORGOT_SHEET_TEXTS as T, showForgotPasswordSheet } from './forgot_password_sheet';
 import { plainSnackAtom } from '@core/widgets/plain_snack';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('showForgotPasswordSheet', () => {
   const server = new LocalServer();
   const sentOk: Reply = { status: 200, body: { success: true } };

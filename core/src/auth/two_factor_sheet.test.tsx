@@ -9,8 +9,6 @@ import { openSheetsAtom } from '../widgets/sheet_host';
 import { plainSnackAtom } from '@core/widgets/plain_snack';
 import { showTwoFactorSheet, TWO_FACTOR_TEXTS as T, twoFactorFieldText } from './two_factor_sheet';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const signedIn = { token: 'tok', user: { id: 3 }, refresh_token: 'ref' };
 
 describe('twoFactorFieldText', () => {

@@ -7,8 +7,6 @@ import { chatGroupsProvider } from './chat_groups_provider';
 import { ChatGroup, ChatGroupsState } from './chat_groups_state';
 import { MyGroupsCard } from './my_groups_card';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const group = (id: number, unreadCount = 0): ChatGroup => new ChatGroup({ id, name: `Group ${id}`, unreadCount });
 
 describe('MyGroupsCard', () => {

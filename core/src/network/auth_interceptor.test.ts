@@ -37,6 +37,19 @@ describe('AuthInterceptor', () => {
   afterEach(() => rig.container.dispose());
 
   it('makes one refresh for two near-simultaneous 401s and repeats both with the new token', async () => {
+    // the refresh answers only once both requests were refused, however slowly they arrive
+    let refused = 0;
+    let bothRefused: () => void = () => {};
+    const gate = new Promise<void>((resolve) => (bothRefused = resolve));
+    server.on('GET /data', (r) => {
+      if (bearer(r) === 'Bearer new') return { status: 200, body: { ok: 1 } };
+      if (++refused === 2) bothRefused();
+      return { status: 401, body: {} };
+    });
+    server.on('POST /refresh', async () => {
+      await gate;
+      return { status: 200, body: { data: { token: 'new', refresh_token: 'r2' } } };
+    });
     const [a, b] = await Promise.all([dio.get('/data'), dio.get('/data')]);
     expect([a.status, b.status]).toEqual([200, 200]);
     expect(server.count('POST /refresh')).toBe(1);

@@ -1,10 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { useContainer } from '../di/container_provider';
 import { useNativeDriver } from '../widgets/native_driver';
+import { notificationBellAnchor } from './notification_bell_anchor';
+import { unreadCountProvider } from './notification_providers';
 import { unreadTickerProvider } from './unread_ticker';
 
 /** The badge's text for an unread count: none at 0, "99+" from 100 on. */
@@ -13,27 +17,19 @@ export function bellBadgeText(count: number): string | null {
   return count >= 100 ? '99+' : String(count);
 }
 
-const SWING_MS = 160;
-const SWING_REST_MS = 1400;
+/** One swing cycle: still for 70 %, then four swings that fade out. */
+export const SWING_MS = 3500;
 
-/** Rocks the bell a few times, rests, and again, while `on`. */
-function useSwing(on: boolean): Animated.Value {
-  const [angle] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!on) {
-      angle.setValue(0);
-      return;
-    }
-    const step = (toValue: number) =>
-      Animated.timing(angle, { toValue, duration: SWING_MS, easing: Easing.inOut(Easing.ease), useNativeDriver });
-    const loop = Animated.loop(
-      Animated.sequence([step(1), step(-1), step(0.5), step(-0.5), step(0), Animated.delay(SWING_REST_MS)]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [angle, on]);
-  return angle;
+/** The bell's angle in radians at the point t (0 to 1) of a swing cycle. */
+export function swingAngle(t: number): number {
+  if (t < 0.7) return 0;
+  const u = (t - 0.7) / 0.3;
+  return (1 - u) * 0.22 * Math.sin(u * 4 * 2 * Math.PI);
 }
+
+const SAMPLES = 64;
+const swingInput = Array.from({ length: SAMPLES + 1 }, (_, i) => i / SAMPLES);
+const swingOutput = swingInput.map((t) => `${swingAngle(t)}rad`);
 
 export interface NotificationBellProps {
   onTap: () => void;
@@ -46,8 +42,8 @@ export interface NotificationBellProps {
 }
 
 /**
- * The header's bell with the number of unread notices over it; the bell
- * swings while any are unread. A tap calls `onTap`.
+ * The header's bell with the number of unread notices over it. It swings
+ * once the ticker reports unread notices, and tells the pop-up cards where it is.
  */
 export function NotificationBell({
   onTap,
@@ -58,54 +54,96 @@ export function NotificationBell({
   size,
   tooltip,
 }: NotificationBellProps) {
+  const container = useContainer();
   const ticker = useAtomValue(unreadTickerProvider);
-  const count = useSyncExternalStore(
+  const tickerCount = useSyncExternalStore(
     (onChange) => ticker.addListener(onChange),
     () => ticker.count,
   );
+  const provided = useQuery(unreadCountProvider(container));
+  const count = tickerCount > 0 ? tickerCount : (provided.data ?? 0);
   const badge = bellBadgeText(count);
-  const angle = useSwing(count >= 1);
-  const rotate = angle.interpolate({ inputRange: [-1, 1], outputRange: ['-14deg', '14deg'] });
+
+  const [swing] = useState(() => new Animated.Value(0));
+  const loop = useRef<Animated.CompositeAnimation | null>(null);
+  // The swing follows the ticker's changes only, not the provider's first value.
+  useEffect(
+    () =>
+      ticker.addListener(() => {
+        if (ticker.count < 1) {
+          loop.current?.stop();
+          loop.current = null;
+          swing.setValue(0);
+        } else if (!loop.current) {
+          swing.setValue(0);
+          loop.current = Animated.loop(
+            Animated.timing(swing, { toValue: 1, duration: SWING_MS, easing: Easing.linear, useNativeDriver }),
+          );
+          loop.current.start();
+        }
+      }),
+    [ticker, swing],
+  );
+  useEffect(() => () => loop.current?.stop(), []);
+
+  const box = useRef<View>(null);
+  const publishAnchor = () => {
+    box.current?.measureInWindow?.((x, y, w, h) => {
+      if (w > 0 || h > 0) notificationBellAnchor.set({ x: x + w / 2, y: y + h / 2 });
+    });
+  };
+  useEffect(publishAnchor);
+
+  const rotate = swing.interpolate({ inputRange: swingInput, outputRange: swingOutput });
 
   return (
-    <Tooltip title={tooltip}>
-      <IconButton
-        size={size}
-        onPress={onTap}
-        accessibilityLabel={badge ? `${tooltip}, ${badge} unread` : tooltip}
-        testID="notification-bell"
-        icon={() => (
-          <View style={{ width: size, height: size }}>
-            <Animated.View style={{ transform: [{ rotate }] }}>
-              <MaterialIcons name="notifications" size={size} color={iconColor} />
-            </Animated.View>
-            {badge ? (
-              <View
-                style={[styles.badge, { backgroundColor: badgeColor, borderColor: badgeOutlineColor }]}
-                testID="notification-bell-badge"
+    <View ref={box} onLayout={publishAnchor} collapsable={false}>
+      <Tooltip title={tooltip}>
+        <IconButton
+          size={size}
+          onPress={onTap}
+          accessibilityLabel={badge ? `${tooltip}, ${badge} unread` : tooltip}
+          testID="notification-bell"
+          icon={() => (
+            <View style={{ width: size, height: size }}>
+              <Animated.View
+                style={{ transform: [{ rotate }], transformOrigin: 'top' }}
+                testID="notification-bell-icon"
               >
-                <Text style={[styles.badgeText, { color: badgeTextColor }]}>{badge}</Text>
-              </View>
-            ) : null}
-          </View>
-        )}
-      />
-    </Tooltip>
+                <MaterialIcons
+                  name={count < 1 ? 'notifications-none' : 'notifications-active'}
+                  size={size}
+                  color={iconColor}
+                />
+              </Animated.View>
+              {badge ? (
+                <View
+                  style={[styles.badge, { backgroundColor: badgeColor, borderColor: badgeOutlineColor }]}
+                  testID="notification-bell-badge"
+                >
+                  <Text style={[styles.badgeText, { color: badgeTextColor }]}>{badge}</Text>
+                </View>
+              ) : null}
+            </View>
+          )}
+        />
+      </Tooltip>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    top: -6,
-    right: -9,
-    minWidth: 18,
-    height: 18,
-    paddingHorizontal: 4,
+    top: -3,
+    right: -3,
+    minWidth: 15,
+    minHeight: 15,
+    paddingHorizontal: 3,
     borderRadius: 9,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: 'bold' },
+  badgeText: { fontSize: 9.5, fontWeight: 'bold', lineHeight: 10 },
 });

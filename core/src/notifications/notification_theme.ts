@@ -54,4 +54,52 @@ export class NotificationTheme implements NotificationThemeFields {
     this.radius = f.radius;
     Object.freeze(this);
   }
+
+  /** A notice type's icon and colour. */
+  look(type: string): { icon: NoticeIcon; color: string } {
+    return noticeLook(this, type);
+  }
+}
+
+export type NoticeIcon =
+  | 'assignment'
+  | 'workspace-premium'
+  | 'fingerprint'
+  | 'receipt-long'
+  | 'credit-card'
+  | 'event-busy'
+  | 'beach-access'
+  | 'celebration'
+  | 'priority-high'
+  | 'notifications';
+
+type ColourRole = 'accent' | 'success' | 'warning' | 'urgent';
+
+const LOOKS: Record<string, readonly [NoticeIcon, ColourRole]> = {
+  homework: ['assignment', 'accent'],
+  assignment: ['assignment', 'accent'],
+  exam: ['workspace-premium', 'accent'],
+  result: ['workspace-premium', 'accent'],
+  attendance: ['fingerprint', 'success'],
+  fee_paid: ['receipt-long', 'success'],
+  fee: ['credit-card', 'warning'],
+  fee_reminder: ['credit-card', 'warning'],
+  payment: ['credit-card', 'warning'],
+  leave: ['event-busy', 'warning'],
+  holiday: ['beach-access', 'success'],
+  event: ['celebration', 'accent'],
+  urgent: ['priority-high', 'urgent'],
+};
+
+/** A notice type's icon and colour in this theme. */
+export function noticeLook(theme: NotificationTheme, type: string): { icon: NoticeIcon; color: string } {
+  const [icon, role] = Object.hasOwn(LOOKS, type) ? LOOKS[type]! : (['notifications', 'accent'] as const);
+  return { icon, color: theme[role] };
+}
+
+/** A notice's colour: urgent and high priority first, else its type's. */
+export function noticeColor(theme: NotificationTheme, notice: { type: string; priority: string }): string {
+  if (notice.priority === 'urgent') return theme.urgent;
+  if (notice.priority === 'high') return theme.warning;
+  return noticeLook(theme, notice.type).color;
 }

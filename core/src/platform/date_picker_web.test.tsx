@@ -4,9 +4,6 @@ import { mountApp } from '../testing/mount_app';
 import { testContainer } from '../testing/test_container';
 import { createDatePicker } from './date_picker.web';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const first = new Date(2024, 4, 5, 10, 30);
 const last = new Date(2025, 4, 6, 10, 30);
 

@@ -26,6 +26,16 @@ import { createUploadFile } from './upload_file';
 import type { UploadFilePort } from './upload_file_port';
 import { createSpeech } from './speech';
 import type { SpeechPort } from './speech_port';
+import { createPushMessaging } from './push_messaging';
+import type { PushMessagingPort } from './push_messaging_port';
+import { createLocalNotifications } from './local_notifications';
+import type { LocalNotificationsPort } from './local_notifications_port';
+import { createCallScreen } from './call_screen';
+import type { CallScreenPort } from './call_screen_port';
+import { createDeviceHealth } from './device_health';
+import type { DeviceHealthPort } from './device_health_port';
+import { createFileSystem } from './file_system';
+import type { FileSystemPort } from './file_system_port';
 
 export const secureStorePortProvider = overridable<SecureStorePort>('secureStorePortProvider', () =>
   createSecureStore(),
@@ -75,3 +85,13 @@ export const navigationProvider = overridable<NavigationPort>('navigationProvide
 });
 
 export const speechPortProvider = overridable<SpeechPort>('speechPortProvider', () => createSpeech());
+export const pushMessagingProvider = overridable<PushMessagingPort>('pushMessagingProvider', () =>
+  createPushMessaging(),
+);
+export const localNotificationsProvider = overridable<LocalNotificationsPort>('localNotificationsProvider', () =>
+  createLocalNotifications(),
+);
+export const callScreenProvider = overridable<CallScreenPort>('callScreenProvider', () => createCallScreen());
+export const deviceHealthProvider = overridable<DeviceHealthPort>('deviceHealthProvider', () => createDeviceHealth());
+/** The app's own files (chat media, downloads, sealed uploads); tests override it with a `NodeFileSystem`. */
+export const fileSystemPortProvider = overridable<FileSystemPort>('fileSystemPortProvider', () => createFileSystem());

@@ -14,7 +14,6 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top:
 /**
  * Renders `children` the way the app frame holds a screen: in the container,
  * a Paper theme, the safe area, and the sheet and snack-bar hosts.
- * Tests that render icons also need `jest.mock('expo-font', ...)` (see the snack test).
  */
 export function mountApp(container: Container, children: ReactNode = null) {
   return render(

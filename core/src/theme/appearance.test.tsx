@@ -14,9 +14,6 @@ import { Appearance, APPEARANCE_KEY, AppearanceMode } from './appearance';
 import { AppearanceHost, AppearanceScreens } from './appearance_host';
 import { AppearanceTile } from './appearance_tile';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const failingPrefs: PreferencesPort = {

@@ -9,8 +9,6 @@ import { RECHECK_MIN_MS } from './app_update_gate_state';
 import { readSnooze, SNOOZE_KEY, SNOOZE_MS } from './app_update_snooze';
 import { sessionControllerProvider } from '@core/auth/session_controller';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 /** Only the clock is faked: the client and the local server keep their real timers. */
 const fakeClock = () =>
   jest.useFakeTimers({

@@ -10,9 +10,6 @@ import { testContainer } from '../testing/test_container';
 import { failureSnackAtom, showFailureSnack } from './show_failure_snack';
 import { SnackHost } from './snack_host';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function mount() {

@@ -1,5 +1,6 @@
 import { bodyObject, textField } from '../body_reader';
 import type { FeatureModule } from '../context';
+import { noticeFault } from './notifications';
 
 interface Registration {
   accountId: number;
@@ -11,13 +12,15 @@ interface Registration {
  * Push registrations. Forgetting one needs no sign-in: the app forgets its token while it
  * signs out, after "/logout" has already ended the session, and the token alone names it.
  */
-export const deviceTokensFeature: FeatureModule = (router) => {
+export const deviceTokensFeature: FeatureModule = (router, ctx) => {
   const registrations = new Map<string, Registration>();
 
   router.add(
     'POST',
     '/device-tokens',
     (req) => {
+      const refused = noticeFault(ctx, 'device-tokens');
+      if (refused) return refused;
       const body = bodyObject(req.body);
       const token = textField(body, 'token').trim();
       if (!token) {
@@ -39,6 +42,19 @@ export const deviceTokensFeature: FeatureModule = (router) => {
     },
     { auth: true },
   );
+
+  if (ctx.settings.testControl) {
+    // Which tokens the service holds, so a browser test can see the phone registered.
+    router.add(
+      'GET',
+      '/__test/device-tokens',
+      () => ({
+        status: 200,
+        body: { success: true, data: [...registrations.keys()] },
+      }),
+      { auth: false },
+    );
+  }
 
   router.add(
     'DELETE',

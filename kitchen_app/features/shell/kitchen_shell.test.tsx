@@ -19,9 +19,6 @@ import { MemoryHaptics } from '../canteen/presentation/new_order_chime/memory_ha
 import { KitchenShell } from './kitchen_shell';
 import { badgeText, newOrderCount } from './new_orders_badge';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const BOARD = 'GET /canteen/kitchen/board';
 
 describe('the new-orders badge', () => {

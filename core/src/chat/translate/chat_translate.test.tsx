@@ -1,7 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MemoryPreferences } from '@core/platform/memory_preferences';
-import { preferencesPortProvider } from '@core/platform/providers';
 import { mountApp } from '@core/testing/mount_app';
 import { testContainer, type TestRig } from '@core/testing/test_container';
 import { openSheetsAtom } from '@core/widgets/sheet_host';
@@ -12,15 +10,17 @@ import { MemoryTranslation } from './memory_translation';
 import { createOnDeviceTranslation } from './on_device_translation';
 import { onDeviceTranslationPortProvider } from './on_device_translation_provider';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const ALREADY = 'This message is already in that language.';
 const NO_DOWNLOAD = 'Could not download the language. Check the internet and try again.';
 
-function rig(engine: MemoryTranslation | ReturnType<typeof createOnDeviceTranslation>, prefs?: MemoryPreferences) {
-  const overrides = [onDeviceTranslationPortProvider.overrideWith(engine)];
-  if (prefs) overrides.push(preferencesPortProvider.overrideWith(prefs));
-  return testContainer({ overrides });
+/** A container with `engine` on the translation port and `stored` in its preferences. */
+function rig(
+  engine: MemoryTranslation | ReturnType<typeof createOnDeviceTranslation>,
+  stored: Record<string, string> = {},
+): TestRig {
+  const r = testContainer({ overrides: [onDeviceTranslationPortProvider.overrideWith(engine)] });
+  for (const [k, v] of Object.entries(stored)) r.prefs.values.set(k, v);
+  return r;
 }
 
 describe('ChatTranslate.translate', () => {
@@ -110,17 +110,15 @@ describe('ChatTranslate.lastTarget', () => {
     ['', null],
     [null, null],
   ])('stored %j gives %j', async (stored, want) => {
-    const prefs = new MemoryPreferences(stored === null ? {} : { [TRANSLATE_TO_KEY]: stored });
-    const { container } = rig(new MemoryTranslation(), prefs);
+    const { container } = rig(new MemoryTranslation(), stored === null ? {} : { [TRANSLATE_TO_KEY]: stored });
     expect(await ChatTranslate.lastTarget(container)).toBe(want);
   });
 
   it('gives none when the preference store fails', async () => {
-    const prefs = new MemoryPreferences();
+    const { container, prefs } = rig(new MemoryTranslation());
     prefs.getString = async () => {
       throw new Error('store broke');
     };
-    const { container } = rig(new MemoryTranslation(), prefs);
     expect(await ChatTranslate.lastTarget(container)).toBeNull();
   });
 });
@@ -129,20 +127,19 @@ describe('ChatTranslate.pickTarget', () => {
   let r: TestRig;
   afterEach(() => r.container.dispose());
 
-  async function open(prefs: MemoryPreferences, shown = () => true) {
-    r = rig(new MemoryTranslation(), prefs);
+  async function open(stored: Record<string, string>, shown = () => true) {
+    r = rig(new MemoryTranslation(), stored);
     mountApp(r.container);
     let result!: Promise<string | null>;
     await act(async () => {
       result = ChatTranslate.pickTarget(r.container, shown);
     });
     // wrapped, so that awaiting the opening does not wait for the pick
-    return { result };
+    return { result, prefs: r.prefs };
   }
 
   it('lists the twelve languages in order, checks the remembered one and stores a pick', async () => {
-    const prefs = new MemoryPreferences({ [TRANSLATE_TO_KEY]: 'ta' });
-    const { result } = await open(prefs);
+    const { result, prefs } = await open({ [TRANSLATE_TO_KEY]: 'ta' });
     expect(screen.getByText('Translate to')).toBeTruthy();
     expect(
       screen.getByText(
@@ -172,8 +169,7 @@ describe('ChatTranslate.pickTarget', () => {
   });
 
   it('shows no check for a remembered language outside the list, and a dismissed sheet keeps the choice', async () => {
-    const prefs = new MemoryPreferences({ [TRANSLATE_TO_KEY]: 'de' });
-    const { result } = await open(prefs);
+    const { result, prefs } = await open({ [TRANSLATE_TO_KEY]: 'de' });
     expect(screen.queryAllByTestId(/^translate-to-check-/)).toEqual([]);
     await act(async () => r.container.read(openSheetsAtom).open[0]!.close(undefined));
     expect(await result).toBeNull();
@@ -181,16 +177,16 @@ describe('ChatTranslate.pickTarget', () => {
   });
 
   it('opens nothing once the screen is gone, and a failing write still returns the pick', async () => {
-    const { result: gone } = await open(new MemoryPreferences(), () => false);
+    const { result: gone } = await open({}, () => false);
     expect(await gone).toBeNull();
     expect(r.container.read(openSheetsAtom).open).toEqual([]);
     r.container.dispose();
 
-    const prefs = new MemoryPreferences();
+    // only storing the pick fails
+    const { result, prefs } = await open({});
     prefs.setString = async () => {
       throw new Error('store broke');
     };
-    const { result } = await open(prefs);
     await act(async () => fireEvent.press(screen.getByTestId('translate-to-hi')));
     expect(await result).toBe('hi');
   });

@@ -7,8 +7,6 @@ import { testContainer, type TestRig } from '@core/testing/test_container';
 import { FORGOT_SCREEN_TEXTS as T } from './forgot_password_controller';
 import { ForgotPasswordScreen } from './forgot_password_screen';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('ForgotPasswordScreen', () => {
   const server = new LocalServer();
   const ok: Reply = { status: 200, body: { success: true, message: 'sent' } };

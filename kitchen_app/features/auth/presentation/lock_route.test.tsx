@@ -13,8 +13,6 @@ import { LocalServer } from '@core/testing/local_server';
 import { fakeJwt, testContainer } from '@core/testing/test_container';
 import { KitchenNavigator } from '@kitchen/core/router/kitchen_navigator';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const token = fakeJwt({ sub: 7, role: '6', exp: Math.floor(Date.now() / 1000) + 3600 });
 

@@ -10,9 +10,6 @@ import { announcementsProvider } from '../data/promote_providers';
 import { AnnounceScreen } from './announce_screen';
 import { AnnouncementsScreen } from './announcements_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const ANNOUNCE = 'POST /canteen/kitchen/announce';
 const LIST = 'GET /canteen/kitchen/announcements';
 

@@ -16,9 +16,6 @@ import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { MemoryUploadFile } from '@core/platform/memory_upload_file';
 import { BannerFormScreen } from './banner_form_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const BANNERS = '/canteen/kitchen/banners';
 
 /** The parts of a multipart body as the test server saw it: names, file names and the text values. */

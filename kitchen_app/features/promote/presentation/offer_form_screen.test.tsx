@@ -8,9 +8,6 @@ import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { promoteQueryKeys } from '../data/promote_providers';
 import { OfferFormScreen } from './offer_form_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const OFFERS = '/canteen/kitchen/offers';
 
 describe('OfferFormScreen', () => {

@@ -8,9 +8,6 @@ import { envelope, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { PromoteScreen } from './promote_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const LISTS = ['/canteen/kitchen/banners', '/canteen/kitchen/offers', '/canteen/kitchen/announcements'];
 
 describe('PromoteScreen', () => {

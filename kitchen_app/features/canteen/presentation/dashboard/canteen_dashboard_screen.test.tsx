@@ -10,9 +10,6 @@ import { envelope, settingsJson, summaryJson } from '@kitchen/testing/canteen_fi
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { CanteenDashboardScreen } from './canteen_dashboard_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const SUMMARY = 'GET /canteen/kitchen/summary';
 const SETTINGS = 'GET /canteen/kitchen/settings';
 const TOKEN = fakeJwt({ sub: 5, role: 'canteen', exp: Math.floor(Date.now() / 1000) + 3600 });

@@ -25,9 +25,6 @@ import { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settin
 import { ToastHost } from '../shared';
 import { ItemFormScreen } from './item_form_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const MENU = 'GET /canteen/kitchen/menu';
 const SETTINGS = 'GET /canteen/kitchen/settings';
 const UPLOAD = 'POST /media/upload';

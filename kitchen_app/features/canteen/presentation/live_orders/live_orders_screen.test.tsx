@@ -11,9 +11,6 @@ import { boardJson, envelope, orderJson, settingsJson } from '@kitchen/testing/c
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { LiveOrdersScreen } from './live_orders_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const BOARD = 'GET /canteen/kitchen/board';
 
 describe('LiveOrdersScreen', () => {

@@ -11,9 +11,6 @@ import { envelope, menuItemJson, settingsJson } from '@kitchen/testing/canteen_f
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { CanteenMenuScreen } from './canteen_menu_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const MENU = 'GET /canteen/kitchen/menu';
 const SETTINGS = 'GET /canteen/kitchen/settings';
 

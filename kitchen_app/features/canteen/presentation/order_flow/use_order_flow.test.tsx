@@ -14,9 +14,6 @@ import { orderActions } from './order_actions';
 import { OrderButtonRow } from './order_button_row';
 import { useOrderFlow } from './use_order_flow';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 /** Cards with nothing but their buttons, run by one flow as the live board runs them. */
 function Cards({ orders }: { orders: CanteenOrder[] }) {
   const flow = useOrderFlow();

@@ -12,9 +12,6 @@ import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
 import { OrderTicketScreen } from './order_ticket_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const ORDER = '/canteen/kitchen/orders/41';
 
 describe('the order ticket', () => {

@@ -8,9 +8,6 @@ import { envelope, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { OutletSwitch } from './outlet_switch';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const SETTINGS = 'GET /canteen/kitchen/settings';
 const SAVE = 'PUT /canteen/kitchen/settings';
 
@@ -30,6 +27,11 @@ describe('OutletSwitch', () => {
   afterEach(() => container.dispose());
 
   const label = () => screen.getByTestId('outlet-switch').props.accessibilityLabel as string;
+  // the switch takes taps once the settings have reached it, not when the server has seen the request
+  const settingsArrived = async () => {
+    await waitFor(() => expect(screen.getByTestId('outlet-switch').props.accessibilityState.disabled).toBe(false));
+    expect(server.count(SETTINGS)).toBe(1);
+  };
 
   it('reads ON and ignores taps until the settings arrive', async () => {
     server.on(SETTINGS, { status: 200, body: envelope(settingsJson({ enabled: false })), delayMs: 200 });
@@ -47,7 +49,7 @@ describe('OutletSwitch', () => {
       return { status: 200, body: envelope(settingsJson({ enabled })), delayMs: 100 };
     });
     mountCanteen(container, <OutletSwitch />);
-    await waitFor(() => expect(server.count(SETTINGS)).toBe(1));
+    await settingsArrived();
     expect(label()).toBe('Accepting orders — tap to pause');
 
     fireEvent.press(screen.getByTestId('outlet-switch'));
@@ -69,7 +71,7 @@ describe('OutletSwitch', () => {
   it('a refused save shows the reason in red and gives the tap back', async () => {
     server.on(SAVE, { status: 403, body: { success: false, message: 'Only the manager can pause ordering.' } });
     mountCanteen(container, <OutletSwitch />);
-    await waitFor(() => expect(server.count(SETTINGS)).toBe(1));
+    await settingsArrived();
     fireEvent.press(screen.getByTestId('outlet-switch'));
     await screen.findByText('Only the manager can pause ordering.');
     expect(screen.getByTestId('canteen-toast-error')).toBeTruthy();

@@ -10,9 +10,6 @@ import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
 import { showRefundDialog } from './show_refund_dialog';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const due = (r: Record<string, unknown> = {}) => ({ status: 'due', amount: 100, claimed: false, ...r });
 const paidBy = (method: string, ref: string | null = null) => ({ payment: { method, status: 'refund_due', ref } });
 

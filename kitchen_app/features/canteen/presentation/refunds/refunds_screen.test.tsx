@@ -12,9 +12,6 @@ import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
 import { RefundsScreen } from './refunds_screen';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const REFUNDS = 'GET /canteen/kitchen/refunds';
 
 /** Today at the given hour and minute, as the service writes times; rows show today's times alone. */

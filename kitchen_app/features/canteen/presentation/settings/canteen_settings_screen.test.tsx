@@ -14,9 +14,6 @@ import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_provide
 import { CanteenSettingsScreen } from './canteen_settings_screen';
 import { PACKAGING_MESSAGE } from './settings_form';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 // Every step waits on a real local server; give it room when the whole suite runs at once.
 configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20_000);

@@ -1,5 +1,5 @@
 import { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
-import { settingsJson } from '@kitchen/testing/canteen_fixtures';
+import { SAVED_SETTINGS_KEYS, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import {
   checkSettingsForm,
   dayRangeText,
@@ -38,23 +38,7 @@ describe('settings body', () => {
       notice: ' Closed Friday ',
     };
     const body = settingsBody(form);
-    expect(Object.keys(body)).toEqual([
-      'enabled',
-      'open_from',
-      'open_to',
-      'days',
-      'slots',
-      'deliver_to_class',
-      'auto_accept',
-      'pay_counter',
-      'pay_upi',
-      'upi_id',
-      'upi_name',
-      'packaging_charge',
-      'collect_point',
-      'phone',
-      'notice',
-    ]);
+    expect(Object.keys(body)).toEqual(SAVED_SETTINGS_KEYS);
     expect(body).toEqual({
       enabled: true,
       // the hours are not compared: a later opening is sent as it stands

@@ -14,9 +14,6 @@ import { paymentPillLook } from './payment_pill_look';
 import { statusTone } from './status_tint';
 import { toast } from './toast';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const NOW = new Date('2024-05-06T12:00:00Z');
 const ago = (ms: number) => new Date(NOW.getTime() - ms);
 const MIN = 60_000;

@@ -12,9 +12,6 @@ import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_provide
 import { showStockSheet } from './show_stock_sheet';
 import { StockSheet } from './stock_sheet';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const STOCK = '/canteen/kitchen/items/7/stock';
 
 const sheetJson = (item: JsonObject = {}, history: JsonObject[] = []) => ({

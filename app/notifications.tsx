@@ -1,0 +1,5 @@
+import { KitchenNotificationCenter } from '@kitchen/features/notifications/kitchen_notification_center';
+
+export default function NotificationsRoute() {
+  return <KitchenNotificationCenter />;
+}
