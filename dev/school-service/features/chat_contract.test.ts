@@ -71,13 +71,17 @@ describe('the app’s chat client against the stand-in', () => {
     const keys = await repo.groupKeys(WITH_ANITA);
     const others = new Map([...keys.keys].filter(([id]) => id !== crypto.deviceId).map(([id, k]) => [id, k.publicKey]));
     const sealed = await crypto.seal({ t: 'Thalis ready' }, others);
+    // the colleague's answer reaches this user's channel; wait for it before reading the page
+    const answered = new Promise<void>((resolve) => {
+      const stop = service.context.realtime.subscribe(101, (_event, d) => {
+        if (pick(d, 'message', 'sender_id') !== 301) return;
+        stop();
+        resolve();
+      });
+    });
     await repo.send(WITH_ANITA, { type: 'text', e2e: sealed.toWire('text'), clientId: 'c-10' });
-    let answer;
-    for (;;) {
-      answer = (await repo.messages(WITH_ANITA)).items.find((m) => m.senderId === 301 && m.sealed);
-      if (answer) break;
-      await new Promise<void>((resolve) => service.context.realtime.subscribe(101, () => resolve()));
-    }
+    await answered;
+    const answer = (await repo.messages(WITH_ANITA)).items.find((m) => m.senderId === 301 && m.sealed)!;
     expect((await openSealedMessage(crypto, answer, keys.keys)).messageContent).toBe('Thanks! Noted: “Thalis ready”');
     const staffKeys = await repo.groupKeys(STAFF_ROOM);
     const history = (await repo.messages(STAFF_ROOM)).items.find((m) => m.sealed)!;
