@@ -1,22 +1,5 @@
-import { createCipheriv, randomBytes, randomFillSync } from 'node:crypto';
-import Module from 'node:module';
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-
-/*
- * The chat's random source falls back on expo-crypto's native generator, which
- * cannot load outside the app. Node has the global Web Crypto source the chat
- * prefers anyway, so the module is stood in for by Node's own before the chat
- * code is loaded.
- */
-function standInForExpoCrypto(): void {
-  const id = require.resolve('expo-crypto');
-  if (require.cache[id]) return;
-  const stand = new Module(id);
-  stand.filename = id;
-  stand.loaded = true;
-  stand.exports = { getRandomValues: (a: Uint8Array): Uint8Array => randomFillSync(a) };
-  require.cache[id] = stand;
-}
 
 /** One measured figure, as the bench runner prints it. */
 export interface Figure {
@@ -72,7 +55,6 @@ function nativeSeal(key: Buffer, plain: Uint8Array): Buffer {
  * 50 devices.
  */
 export async function cryptoFigures(): Promise<Figure[]> {
-  standInForExpoCrypto();
   const { ChatCrypto } = await import('@core/chat/crypto/chat_crypto');
   const { encodeBase64 } = await import('@core/chat/crypto/base64');
   const { x25519PublicKey } = await import('@core/chat/crypto/primitives');

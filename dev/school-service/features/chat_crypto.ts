@@ -1,6 +1,3 @@
-// The first import gives the phone-only random module a Node stand-in; keep it first.
-import './chat_node_random';
-
 export { ChatCrypto } from '@core/chat/crypto/chat_crypto';
 export { globalRandomBytes } from '@core/chat/crypto/random_source';
 export { sealedPayload } from '@core/chat/crypto/sealed_message';
