@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import PaperIcon, { paperIconSettings } from './paper_icons';
 
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(MaterialIcons.glyphMap[name]);
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
 
 describe('Paper icons from MaterialIcons', () => {
   it.each([
