@@ -8,15 +8,14 @@ describe('packageInfoOf', () => {
       packageName: 'school.kitchen',
     });
     expect(packageInfoOf('2.3.0', '12', null).packageName).toBe('');
+    expect(packageInfoOf('2.3.0', undefined, null).buildNumber).toBe('');
   });
 
   it.each<[string | null | undefined, string | number | null | undefined]>([
     [null, '12'],
     [undefined, 12],
     ['  ', '12'],
-    ['2.3.0', null],
-    ['2.3.0', undefined],
-    ['2.3.0', ''],
+    ['', ''],
   ])('refuses version %p with build %p rather than make one up', (version, build) => {
     expect(() => packageInfoOf(version, build, 'school.kitchen')).toThrow(PackageInfoUnavailable);
   });

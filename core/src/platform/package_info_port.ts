@@ -14,10 +14,11 @@ export class PackageInfoUnavailable extends Error {
 }
 
 /**
- * The platform's answer as the port hands it out. Without a version name and
- * a build number there is nothing true to tell the service, so this throws
- * rather than make up "0.0.0": a made-up version could be told it is too old
- * and block the app behind the update screen.
+ * The platform's answer as the port hands it out. Without a version name there
+ * is nothing true to tell the service, so this throws rather than make up
+ * "0.0.0": a made-up version could be told it is too old and block the app
+ * behind the update screen. A missing build number stays empty (the browser
+ * build has none), which the update check reads as build 0.
  */
 export function packageInfoOf(
   version: string | null | undefined,
@@ -26,6 +27,6 @@ export function packageInfoOf(
 ): { version: string; buildNumber: string; packageName: string } {
   const name = (version ?? '').trim();
   const build = buildNumber === null || buildNumber === undefined ? '' : String(buildNumber).trim();
-  if (!name || !build) throw new PackageInfoUnavailable();
+  if (!name) throw new PackageInfoUnavailable();
   return { version: name, buildNumber: build, packageName: packageName ?? '' };
 }
