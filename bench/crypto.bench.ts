@@ -1,12 +1,8 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-/** One measured figure, as the bench runner prints it. */
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-}
+import type { Bench, Figure } from './figures';
+
 
 const ATTACHMENT_BYTES = 1024 * 1024;
 const DEVICES = 50;
@@ -94,18 +90,4 @@ export async function cryptoFigures(): Promise<Figure[]> {
 }
 
 /** The bench runner's entry for these figures. */
-export const cryptoBench = { name: 'crypto', run: cryptoFigures };
-
-if (require.main === module) {
-  cryptoFigures()
-    .then((figures) => {
-      for (const f of figures) {
-        const value = f.unit === '×' ? f.value.toFixed(2) : f.value.toFixed(1);
-        console.log(`${f.name.padEnd(36)} ${value} ${f.unit}`);
-      }
-    })
-    .catch((e: unknown) => {
-      console.error(e instanceof Error ? e.message : e);
-      process.exit(1);
-    });
-}
+export const cryptoBench: Bench = { name: 'crypto', run: cryptoFigures };
