@@ -40,7 +40,9 @@ describe('NewChatScreen', () => {
     };
     server.on(DIRECT, (req) => {
       const id = (req.body as { user_id: number }).user_id;
-      const name = [...(server.people.students ?? []), ...(server.people.staff ?? [])].find((p) => p.user_id === id)?.name;
+      const name = [...(server.people.students ?? []), ...(server.people.staff ?? [])].find(
+        (p) => p.user_id === id,
+      )?.name;
       return ok({ id: 100 + id, name, type: 'direct' });
     });
   });

@@ -58,11 +58,15 @@ export function NewChatScreen() {
   if (people.isPending) {
     body = <LoadingView message="Loading people…" />;
   } else if (people.isError) {
-    const failure = isFailure(people.error) ? people.error : new UnknownFailure('Something went wrong. Please try again.');
+    const failure = isFailure(people.error)
+      ? people.error
+      : new UnknownFailure('Something went wrong. Please try again.');
     body = (
       <FailureView
         failure={failure}
-        onRetry={() => void container.queryClient.invalidateQueries({ queryKey: chatPeopleProvider(container).queryKey })}
+        onRetry={() =>
+          void container.queryClient.invalidateQueries({ queryKey: chatPeopleProvider(container).queryKey })
+        }
       />
     );
   } else {
