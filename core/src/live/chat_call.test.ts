@@ -38,7 +38,10 @@ describe('ChatCall.fromMap', () => {
       offer: { type: 'offer', sdp: 'v=0' },
       answer: null,
     });
-    expect(c.iceServers).toEqual([{ urls: 'stun:stun.test' }, { urls: 'turn:turn.test', username: 'u', credential: 'c' }]);
+    expect(c.iceServers).toEqual([
+      { urls: 'stun:stun.test' },
+      { urls: 'turn:turn.test', username: 'u', credential: 'c' },
+    ]);
     expect([c.live, c.video, c.p2p]).toEqual([true, true, true]);
     expect(Object.isFrozen(c)).toBe(true);
   });
@@ -84,11 +87,7 @@ describe('ChatCall.fromMap', () => {
 
   it('answers stateOf from the first entry of the user', () => {
     const c = ChatCall.fromMap({
-      members: [
-        { user_id: 5, state: 'ringing' },
-        { user_id: 5, state: 'joined' },
-        { user_id: 6 },
-      ],
+      members: [{ user_id: 5, state: 'ringing' }, { user_id: 5, state: 'joined' }, { user_id: 6 }],
     });
     expect([c.stateOf(5), c.stateOf(6), c.stateOf(7)]).toEqual(['ringing', '', '']);
   });
@@ -109,11 +108,25 @@ describe('ChatCall.fromMap', () => {
 describe('CallUi', () => {
   const ringing = ChatCall.fromMap({ id: 1, status: 'ringing' });
   const ongoing = ChatCall.fromMap({ id: 1, status: 'ongoing' });
-  const ui = new CallUi({ call: ringing, role: CallRole.outgoing, title: 'Kitchen', avatarUrl: null, peerId: 7, note: null });
+  const ui = new CallUi({
+    call: ringing,
+    role: CallRole.outgoing,
+    title: 'Kitchen',
+    avatarUrl: null,
+    peerId: 7,
+    note: null,
+  });
 
   it('copies what is given and keeps the rest', () => {
     const next = ui.copyWith({ call: ongoing, role: CallRole.inCall });
-    expect(next).toMatchObject({ call: ongoing, role: CallRole.inCall, title: 'Kitchen', avatarUrl: null, peerId: 7, note: null });
+    expect(next).toMatchObject({
+      call: ongoing,
+      role: CallRole.inCall,
+      title: 'Kitchen',
+      avatarUrl: null,
+      peerId: 7,
+      note: null,
+    });
   });
 
   it('can set a note but never clear it', () => {

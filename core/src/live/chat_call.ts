@@ -1,6 +1,14 @@
 import { asInt } from '@core/json/as_int';
 import type { JsonObject } from '@core/json/json_value';
-import { chatFlag, field, nonEmptyText, objectOrNull, objectsOf, textOr, textOrNull } from '@core/chat/records/chat_readers';
+import {
+  chatFlag,
+  field,
+  nonEmptyText,
+  objectOrNull,
+  objectsOf,
+  textOr,
+  textOrNull,
+} from '@core/chat/records/chat_readers';
 
 /** One person of a call and how the service sees them ("ringing" while their phone rings). */
 export interface CallMember {

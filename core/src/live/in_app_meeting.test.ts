@@ -13,11 +13,26 @@ describe('InAppMeeting.join', () => {
   const joined = () => meeting.joins[meeting.joins.length - 1]!.options;
 
   it.each<[string, string, string, string | null]>([
-    ['an explicit port is kept', 'https://meet.school.test:8443/kitchen-42?jwt=abc', 'https://meet.school.test:8443', 'abc'],
+    [
+      'an explicit port is kept',
+      'https://meet.school.test:8443/kitchen-42?jwt=abc',
+      'https://meet.school.test:8443',
+      'abc',
+    ],
     ['no port gives scheme and host', 'https://meet.school.test/kitchen-42?jwt=abc', 'https://meet.school.test', 'abc'],
     ['no jwt joins without a token', 'https://meet.school.test/kitchen-42', 'https://meet.school.test', null],
-    ['other query keys are not the token', 'https://meet.school.test/kitchen-42?token=x&jwt=a%2Bb', 'https://meet.school.test', 'a+b'],
-    ['the stand-in on loopback may be plain http', 'http://127.0.0.1:4100/kitchen-42?jwt=t', 'http://127.0.0.1:4100', 't'],
+    [
+      'other query keys are not the token',
+      'https://meet.school.test/kitchen-42?token=x&jwt=a%2Bb',
+      'https://meet.school.test',
+      'a+b',
+    ],
+    [
+      'the stand-in on loopback may be plain http',
+      'http://127.0.0.1:4100/kitchen-42?jwt=t',
+      'http://127.0.0.1:4100',
+      't',
+    ],
     ['localhost too', 'http://localhost:4100/kitchen-42', 'http://localhost:4100', null],
     ['and the IPv6 loopback', 'http://[::1]:4100/kitchen-42', 'http://[::1]:4100', null],
   ])('%s', async (_name, url, serverUrl, token) => {
@@ -92,7 +107,7 @@ describe('InAppMeeting.join', () => {
     ['a path of only "/"', 'https://meet.school.test/'],
     ['no path at all', 'https://meet.school.test'],
     ['plain http, which would send the token in the clear', 'http://meet.school.test/room?jwt=abc'],
-    ['plain http to the machine\'s own network address', 'http://192.168.1.20:4100/room?jwt=abc'],
+    ["plain http to the machine's own network address", 'http://192.168.1.20:4100/room?jwt=abc'],
     ['another scheme', 'ftp://meet.school.test/room'],
   ])('refuses %s', async (_name, url) => {
     expect(await InAppMeeting.join(meeting, joinOf(url))).toBe(false);
@@ -101,7 +116,10 @@ describe('InAppMeeting.join', () => {
 
   it('passes the listener, so the meeting ending reaches the call', async () => {
     const ended = jest.fn();
-    await InAppMeeting.join(meeting, joinOf('https://meet.school.test/room', { listener: { onConferenceTerminated: ended } }));
+    await InAppMeeting.join(
+      meeting,
+      joinOf('https://meet.school.test/room', { listener: { onConferenceTerminated: ended } }),
+    );
     meeting.terminate();
     expect(ended).toHaveBeenCalledTimes(1);
   });

@@ -184,7 +184,10 @@ describe('RtcSession', () => {
       await jest.advanceTimersByTimeAsync(1);
       await offering;
       expect(signals()).toEqual([
-        { type: 'offer', sdp: { type: 'offer', sdp: 'v=0 memory-offer\r\na=candidate:1 1 udp 1 127.0.0.1 50000 typ host' } },
+        {
+          type: 'offer',
+          sdp: { type: 'offer', sdp: 'v=0 memory-offer\r\na=candidate:1 1 udp 1 127.0.0.1 50000 typ host' },
+        },
       ]);
       expect(webrtc.last.offerOptions).toEqual([{ offerToReceiveAudio: true, offerToReceiveVideo: false }]);
     });
@@ -287,26 +290,23 @@ describe('RtcSession', () => {
       expect(pc.remoteDescriptions).toEqual([]);
     });
 
-    it.each(['event', 'poll'])(
-      'ends as a failed call when the answer from the %s is refused',
-      async (path) => {
-        const [s, pc] = await offered('video');
-        pc.failRemote = new Error(`Failed to set remote answer sdp (${TURN_PASS})`);
-        if (path === 'event') events.emit({ call_id: 42, type: 'answer', sdp: ANSWER });
-        else {
-          callReply = () => ({ status: 200, body: { data: record('video', { answer: ANSWER }) } });
-          await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
-        }
-        await until(() => s.status.value === 'failed', 'failed status');
-        expect(lines).toEqual(['[call] p2p: the answer was refused: Failed to set remote answer sdp (***)']);
-        expect(pc.closed).toBe(true);
-        expect(webrtc.streams[0]!.tracks.every((t) => t.stopped)).toBe(true);
-        expect(events.count).toBe(0);
-        // a connection event after the end changes nothing
-        pc.playState('connected');
-        expect(s.status.value).toBe('failed');
-      },
-    );
+    it.each(['event', 'poll'])('ends as a failed call when the answer from the %s is refused', async (path) => {
+      const [s, pc] = await offered('video');
+      pc.failRemote = new Error(`Failed to set remote answer sdp (${TURN_PASS})`);
+      if (path === 'event') events.emit({ call_id: 42, type: 'answer', sdp: ANSWER });
+      else {
+        callReply = () => ({ status: 200, body: { data: record('video', { answer: ANSWER }) } });
+        await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS);
+      }
+      await until(() => s.status.value === 'failed', 'failed status');
+      expect(lines).toEqual(['[call] p2p: the answer was refused: Failed to set remote answer sdp (***)']);
+      expect(pc.closed).toBe(true);
+      expect(webrtc.streams[0]!.tracks.every((t) => t.stopped)).toBe(true);
+      expect(events.count).toBe(0);
+      // a connection event after the end changes nothing
+      pc.playState('connected');
+      expect(s.status.value).toBe('failed');
+    });
   });
 
   describe('connection and media', () => {
@@ -343,7 +343,11 @@ describe('RtcSession', () => {
       pc.playTrack('audio', []);
       expect(s.remoteStream.value).toBeNull();
       const audio = pc.playTrack('audio');
-      expect([s.remoteStream.value, s.remoteVideo.value]).toEqual([audio.streams[0], false]);
+      expect([s.remoteStream.value, s.remoteVideo.value, webrtc.playing[0]]).toEqual([
+        audio.streams[0],
+        false,
+        audio.streams[0],
+      ]);
       pc.playTrack('video');
       expect(s.remoteVideo.value).toBe(true);
     });
@@ -385,6 +389,7 @@ describe('RtcSession', () => {
       expect(webrtc.streams[0]!.tracks.every((t) => t.stopped)).toBe(true);
       expect([s.localStream.value, s.remoteStream.value, events.count]).toEqual([null, null, 0]);
       expect(webrtc.speaker).toEqual([true, false]);
+      expect(webrtc.playing).toEqual([null]);
       await jest.advanceTimersByTimeAsync(ANSWER_POLL_MS * 2);
       expect(reads()).toBe(0);
     });
@@ -403,7 +408,9 @@ describe('RtcSession', () => {
 
   it('never logs or throws the TURN credentials', async () => {
     webrtc.refuseConnection = new Error(`bad ICE server turn:${TURN_USER}:${TURN_PASS}@turn.school.test`);
-    const thrown = await session('video').open().catch((e: Error) => e);
+    const thrown = await session('video')
+      .open()
+      .catch((e: Error) => e);
     const [s, pc] = await offered('video');
     pc.failRemote = new Error(`refused for ${TURN_USER}`);
     events.emit({ call_id: 42, type: 'answer', sdp: ANSWER });

@@ -124,6 +124,7 @@ export class RtcSession {
       const first = e.streams[0];
       if (!first) return;
       this.remoteStream.value = first;
+      this.webrtc.playRemoteAudio(first);
       if (e.track.kind === 'video') this.remoteVideo.value = true;
     });
     pc.onConnectionState((s) => this.connectionChanged(s));
@@ -195,6 +196,7 @@ export class RtcSession {
     }
     this.localStream.value = null;
     this.remoteStream.value = null;
+    this.webrtc.playRemoteAudio(null);
     this.connectedListeners.clear();
     this.route(false);
   }

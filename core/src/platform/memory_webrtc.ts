@@ -190,6 +190,12 @@ export class MemoryWebRtc implements WebRtcPort {
     }
   }
 
+  /** what plays the other phone's sound, last first */
+  readonly playing: (RtcStream | null)[] = [];
+  playRemoteAudio(stream: RtcStream | null): void {
+    this.playing.unshift(stream);
+  }
+
   releaseStream(stream: RtcStream): void {
     (stream as MemoryStream).released = true;
   }

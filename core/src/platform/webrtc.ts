@@ -29,6 +29,8 @@ export function createWebRtc(): WebRtcPort {
     async switchCamera(stream) {
       for (const track of stream.getVideoTracks()) (track as unknown as PhoneTrack)._switchCamera();
     },
+    // the native stack plays the remote tracks as they arrive
+    playRemoteAudio() {},
     releaseStream(stream) {
       (stream as unknown as MediaStream).release(false);
     },

@@ -17,9 +17,34 @@ export function createWebRtc(): WebRtcPort {
     // a browser plays through whatever output the computer has chosen
     async setSpeakerphone() {},
     switchCamera,
+    playRemoteAudio,
     // a browser stream is freed with its tracks
     releaseStream() {},
   };
+}
+
+let speakerOut: HTMLAudioElement | null = null;
+
+/** One hidden audio element for the call's sound; video views play no sound of their own. */
+function playRemoteAudio(stream: RtcStream | null): void {
+  if (typeof document === 'undefined') return;
+  if (stream === null) {
+    speakerOut?.pause();
+    if (speakerOut) speakerOut.srcObject = null;
+    speakerOut?.remove();
+    speakerOut = null;
+    return;
+  }
+  if (!speakerOut) {
+    speakerOut = document.createElement('audio');
+    speakerOut.autoplay = true;
+    speakerOut.style.display = 'none';
+    document.body.appendChild(speakerOut);
+  }
+  speakerOut.srcObject = stream as unknown as MediaStream;
+  speakerOut.play().catch(() => {
+    // the browser may hold playback until the page is touched; autoplay starts it then
+  });
 }
 
 /** Opens the other camera, sends it in place of the old one and stops the old one. */

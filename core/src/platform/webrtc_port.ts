@@ -80,6 +80,11 @@ export interface WebRtcPort {
   setSpeakerphone(on: boolean): Promise<void>;
   /** Turns the stream's camera between front and rear; the connection sends the new picture. */
   switchCamera(stream: RtcStream, connection: RtcPeerConnection | null): Promise<void>;
+  /**
+   * Plays the other phone's sound (null stops it). The phone's stack plays
+   * remote audio by itself; a browser needs an element to play it through.
+   */
+  playRemoteAudio(stream: RtcStream | null): void;
   /** Lets the platform free a captured stream once its tracks are stopped. */
   releaseStream(stream: RtcStream): void;
 }
