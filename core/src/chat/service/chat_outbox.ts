@@ -3,7 +3,7 @@ import { debugPrint } from '@core/platform/debug_print';
 
 import { sealedFilePath, SEALED_UPLOAD_NAME } from '../crypto/sealed_file';
 import { sealedPayload } from '../crypto/sealed_message';
-import type { ChatMessage } from "../records/chat_message";
+import type { ChatMessage } from '../records/chat_message';
 import { MessageStatus } from '../records/message_status';
 import type { ChatService } from './chat_service';
 
@@ -142,7 +142,8 @@ export class ChatOutbox {
       try {
         return await this.sealedAttempt(s);
       } catch (e) {
-        if (!(e instanceof SendRefusedAsInvalid) || attempt > 1) throw e instanceof SendRefusedAsInvalid ? e.failure : e;
+        if (!(e instanceof SendRefusedAsInvalid) || attempt > 1)
+          throw e instanceof SendRefusedAsInvalid ? e.failure : e;
         const { crypto, repository } = this.svc;
         await repository.registerKey(crypto.deviceId ?? '', crypto.publicKey ?? '');
       }
@@ -268,4 +269,3 @@ class SendRefusedAsInvalid extends Error {
     super(failure.message);
   }
 }
-

@@ -4,7 +4,17 @@ import { PushService } from '@core/notifications/push_service';
 import { ChatMessage } from '../records/chat_message';
 import { ChatGroup } from '../records/chat_group';
 import { MessageStatus } from '../records/message_status';
-import { chatKit, ME, ok, settle, valueWhen, waitFor, wireGroup, wireMessage, type ChatKit } from './chat_service_test_kit';
+import {
+  chatKit,
+  ME,
+  ok,
+  settle,
+  valueWhen,
+  waitFor,
+  wireGroup,
+  wireMessage,
+  type ChatKit,
+} from './chat_service_test_kit';
 import { POLL_MS, REALTIME_RETRY_MS, SEEN_MS } from './chat_service';
 
 let kit: ChatKit;
@@ -28,7 +38,10 @@ const groupsState = (s: ReturnType<ChatKit['make']>) => s.groupsStream;
 
 describe('start and the chat list', () => {
   it('shows the service list from the store, with the server total', async () => {
-    kit.server.on('GET /chats/groups', ok({ groups: [wireGroup(1, { unread_count: 2 }), wireGroup(2)], total_unread: 9 }));
+    kit.server.on(
+      'GET /chats/groups',
+      ok({ groups: [wireGroup(1, { unread_count: 2 }), wireGroup(2)], total_unread: 9 }),
+    );
     const s = kit.make();
     await s.start();
     const state = await valueWhen(groupsState(s), (v) => v.groups.length === 2 && !v.loading);
@@ -127,7 +140,9 @@ describe('start and the chat list', () => {
 });
 
 describe('timers and the app lifecycle', () => {
-  const FAKE = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'] } as const;
+  const FAKE: Parameters<typeof jest.useFakeTimers>[0] = {
+    doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance', 'hrtime'],
+  };
 
   it('without realtime polls every 15 s and asks for the settings again after 600 s', async () => {
     jest.useFakeTimers(FAKE);

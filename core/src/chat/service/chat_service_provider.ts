@@ -7,11 +7,7 @@ import { overridable } from '@core/di/container';
 import { scopedService } from '@core/di/scoped_service';
 import { asInt } from '@core/json/as_int';
 import { textOf } from '@core/json/json_value';
-import {
-  fileSystemPortProvider,
-  lifecyclePortProvider,
-  secureStorePortProvider,
-} from '@core/platform/providers';
+import { fileSystemPortProvider, lifecyclePortProvider, secureStorePortProvider } from '@core/platform/providers';
 
 import { chatRepositoryProvider } from '../api/chat_repository_provider';
 import type { ChatGroupsState } from '../chat_groups_state';

@@ -3,11 +3,12 @@
  * service, real SQLite through better-sqlite3, real files in a temp folder,
  * and services made against them. Test code only.
  */
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { MemoryLifecycle } from '@core/platform/memory_lifecycle';
 import { MemorySecureStore } from '@core/platform/memory_secure_store';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import type { UploadFilePort } from '@core/platform/upload_file_port';
 import { fileSystemPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { NodeFileSystem } from '@core/testing/node_file_system';
@@ -81,6 +82,15 @@ export function wireGroup(id: number, f: Record<string, unknown> = {}): Record<s
   return { id, name: `Group ${id}`, kind: 'staff', members_count: 3, unread_count: 0, ...f };
 }
 
+/** Uploads read the real file, as the phone's layer does. */
+const nodeUploads: UploadFilePort = {
+  formWithFile: async (field, p, fileName) => {
+    const form = new FormData();
+    form.append(field, new Blob([new Uint8Array(await readFile(p))]), fileName);
+    return form;
+  },
+};
+
 export const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 
 export interface ChatKit {
@@ -110,7 +120,7 @@ export async function chatKit(): Promise<ChatKit> {
   const rig = testContainer({
     baseUrl: server.baseUrl,
     secure: { 'tarvelo.jwt': TOKEN },
-    overrides: [fileSystemPortProvider.overrideWith(files), uploadFilePortProvider.overrideWith(new MemoryUploadFile())],
+    overrides: [fileSystemPortProvider.overrideWith(files), uploadFilePortProvider.overrideWith(nodeUploads)],
   });
   const repo = rig.container.read(chatRepositoryProvider);
   const lifecycle = new MemoryLifecycle();

@@ -292,9 +292,7 @@ export class ThreadHandle implements ChatThread {
       const ids = await store.openTicks(this.groupId, this.svc.myId);
       if (ids.length === 0) return;
       const ticks = await this.svc.repository.ticks(this.groupId, ids);
-      await store.applyTicks(
-        new Map([...ticks.items].map(([id, t]) => [id, [t.delivered, t.read] as const])),
-      );
+      await store.applyTicks(new Map([...ticks.items].map(([id, t]) => [id, [t.delivered, t.read] as const])));
       await this.reload();
     } catch (e) {
       debugPrint(`[chat] ticks ${this.groupId}: ${errorText(e)}`);
@@ -322,9 +320,12 @@ export class ThreadHandle implements ChatThread {
 
   // ---- sending
 
-  private draft(type: string, f: { text?: string | null; replyTo?: ChatMessage | null } & SendFileOptions & {
-    fileSize?: number | null;
-  }): ChatMessage {
+  private draft(
+    type: string,
+    f: { text?: string | null; replyTo?: ChatMessage | null } & SendFileOptions & {
+        fileSize?: number | null;
+      },
+  ): ChatMessage {
     const quoted = f.replyTo && f.replyTo.serverId > 0 ? ChatReplyRef.of(f.replyTo) : null;
     return new ChatMessage({
       groupId: this.groupId,
@@ -418,5 +419,8 @@ export class ThreadHandle implements ChatThread {
 
 /** A path compared without "file://" and repeated or trailing slashes. */
 function normalise(path: string): string {
-  return path.replace(/^file:\/\//, '').replace(/\/+/g, '/').replace(/\/$/, '');
+  return path
+    .replace(/^file:\/\//, '')
+    .replace(/\/+/g, '/')
+    .replace(/\/$/, '');
 }

@@ -46,9 +46,7 @@ export class LiveEvents {
       const store = this.svc._store;
       if (!store) {
         const groups = this.svc.groupsState.groups.map((g) =>
-          g.id === gid
-            ? g.copyWith({ lastMessage: m, unreadCount: g.unreadCount + (onScreen || mine ? 0 : 1) })
-            : g,
+          g.id === gid ? g.copyWith({ lastMessage: m, unreadCount: g.unreadCount + (onScreen || mine ? 0 : 1) }) : g,
         );
         this.svc._setGroupsState(this.svc.groupsState.copyWith({ groups, totalUnread: totalOf(groups) }));
       } else {

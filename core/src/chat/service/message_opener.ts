@@ -44,7 +44,9 @@ export class MessageOpener {
     }
     const quote = m.replyTo;
     if (quote && quote.type === 'e2e') {
-      const held = await this.store()?.byServerId(quote.id).catch(() => null);
+      const held = await this.store()
+        ?.byServerId(quote.id)
+        .catch(() => null);
       const ref =
         !held || held.isLocked
           ? new ChatReplyRef(quote.id, quote.senderId, quote.senderName, 'text', LOCKED_QUOTE_TEXT, null)
