@@ -1,29 +1,8 @@
-import { createCipheriv, randomBytes, randomFillSync } from 'node:crypto';
-import Module from 'node:module';
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 
-/*
- * The chat's random source falls back on expo-crypto's native generator, which
- * cannot load outside the app. Node has the global Web Crypto source the chat
- * prefers anyway, so the module is stood in for by Node's own before the chat
- * code is loaded.
- */
-function standInForExpoCrypto(): void {
-  const id = require.resolve('expo-crypto');
-  if (require.cache[id]) return;
-  const stand = new Module(id);
-  stand.filename = id;
-  stand.loaded = true;
-  stand.exports = { getRandomValues: (a: Uint8Array): Uint8Array => randomFillSync(a) };
-  require.cache[id] = stand;
-}
+import type { Bench, Figure } from './figures';
 
-/** One measured figure, as the bench runner prints it. */
-export interface Figure {
-  name: string;
-  value: number;
-  unit: string;
-}
 
 const ATTACHMENT_BYTES = 1024 * 1024;
 const DEVICES = 50;
@@ -72,7 +51,6 @@ function nativeSeal(key: Buffer, plain: Uint8Array): Buffer {
  * 50 devices.
  */
 export async function cryptoFigures(): Promise<Figure[]> {
-  standInForExpoCrypto();
   const { ChatCrypto } = await import('@core/chat/crypto/chat_crypto');
   const { encodeBase64 } = await import('@core/chat/crypto/base64');
   const { x25519PublicKey } = await import('@core/chat/crypto/primitives');
@@ -112,18 +90,4 @@ export async function cryptoFigures(): Promise<Figure[]> {
 }
 
 /** The bench runner's entry for these figures. */
-export const cryptoBench = { name: 'crypto', run: cryptoFigures };
-
-if (require.main === module) {
-  cryptoFigures()
-    .then((figures) => {
-      for (const f of figures) {
-        const value = f.unit === '×' ? f.value.toFixed(2) : f.value.toFixed(1);
-        console.log(`${f.name.padEnd(36)} ${value} ${f.unit}`);
-      }
-    })
-    .catch((e: unknown) => {
-      console.error(e instanceof Error ? e.message : e);
-      process.exit(1);
-    });
-}
+export const cryptoBench: Bench = { name: 'crypto', run: cryptoFigures };
