@@ -32,9 +32,9 @@ export const TOKEN = 'token-of-the-kitchen';
 const realNow = performance.now.bind(performance);
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-/** Waits, turn by turn of the event loop, until `check` holds; fails after 5 s of real time. */
+/** Waits, turn by turn of the event loop, until `check` holds; fails after 4 s of real time. */
 export async function waitFor(check: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
-  const deadline = realNow() + 5_000;
+  const deadline = realNow() + 4_000;
   while (!(await check())) {
     if (realNow() > deadline) throw new Error(`Timed out waiting for ${what}`);
     await turn();
