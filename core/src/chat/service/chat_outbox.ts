@@ -90,6 +90,8 @@ export class ChatOutbox {
         return true;
       }
       const sealed = await this.svc._e2eResult();
+      // a service that was let go sends nothing more: the next one flushes the same rows
+      if (this.svc._disposed) return false;
       const type = row.localPath === null ? 'text' : row.messageType;
       const replyToId = row.replyTo?.id ?? null;
       try {
@@ -120,7 +122,8 @@ export class ChatOutbox {
         await this.svc._reemit(false);
         return true;
       } catch (e) {
-        if (e instanceof NetworkFailure) return false;
+        // once disposed the row is left as it stands, for the next service on this database
+        if (e instanceof NetworkFailure || this.svc._disposed) return false;
         if (e instanceof Failure) {
           debugPrint(`[chat] send refused: ${e.toString()}`);
           if (!this.svc._disposed) this.svc.sendRefused.value = { groupId: row.groupId, reason: e.message };
@@ -166,6 +169,7 @@ export class ChatOutbox {
       const devices = new Map<string, string>();
       for (const [deviceId, key] of keys.keys) if (deviceId !== me) devices.set(deviceId, key.publicKey);
       const envelope = await crypto.seal(payload, devices);
+      if (this.svc._disposed) throw new Error('the chat service was disposed');
       let answer: ChatMessage;
       try {
         answer = await repository.send(s.groupId, {
