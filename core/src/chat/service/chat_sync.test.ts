@@ -6,8 +6,7 @@ import { ChatMessage } from '../records/chat_message';
 import { RealtimeStatus } from '../realtime_status';
 import { openWsSocket } from '../realtime/ws_socket';
 import type { ChatService } from './chat_service';
-import type { ChatThread } from './chat_thread';
-import type { ThreadHandle } from './chat_thread';
+import type { ChatThread, ThreadHandle } from './chat_thread';
 import {
   chatKit,
   ME,
