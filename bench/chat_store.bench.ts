@@ -1,3 +1,6 @@
+// tsc reads bench/ first; without this the app's timer globals would load after the ones
+// better-sqlite3's types pull in, and setTimeout would type as number in Node code elsewhere.
+/// <reference types="react-native" />
 /**
  * How much the chat store costs over plain better-sqlite3, on temp-file databases.
  *
@@ -16,7 +19,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 
 import Database from 'better-sqlite3';
 
@@ -39,9 +41,9 @@ const MESSAGE_COUNT = 10_000;
 const PAGE_SIZE = 100;
 const WINDOW = 100;
 /** window reads per round: one read is well under a millisecond, too short to time alone */
-const READS_PER_ROUND = 50;
+const READS_PER_ROUND = 30;
 const WARM_UP_ROUNDS = 2;
-const ROUNDS = 7;
+const ROUNDS = 11;
 
 // The store's own statement texts for a new message and for the chat's window.
 const BY_SERVER_ID = 'SELECT * FROM messages WHERE server_id = ? LIMIT 1';
@@ -111,7 +113,8 @@ async function storeRound(folder: string, messagePages: readonly ChatMessage[][]
     let held = 0;
     for (let i = 0; i < READS_PER_ROUND; i++) held += (await store.messages(GROUP_ID, WINDOW)).length;
     const t2 = performance.now();
-    if (held !== READS_PER_ROUND * WINDOW) throw new Error(`The store read ${held} rows, not ${READS_PER_ROUND * WINDOW}.`);
+    if (held !== READS_PER_ROUND * WINDOW)
+      throw new Error(`The store read ${held} rows, not ${READS_PER_ROUND * WINDOW}.`);
     return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND };
   } finally {
     await store.close();
@@ -150,7 +153,8 @@ function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageR
     let read = 0;
     for (let i = 0; i < READS_PER_ROUND; i++) read += window.all(GROUP_ID, WINDOW).reverse().length;
     const t2 = performance.now();
-    if (read !== READS_PER_ROUND * WINDOW) throw new Error(`The raw side read ${read} rows, not ${READS_PER_ROUND * WINDOW}.`);
+    if (read !== READS_PER_ROUND * WINDOW)
+      throw new Error(`The raw side read ${read} rows, not ${READS_PER_ROUND * WINDOW}.`);
     return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND };
   } finally {
     db.close();
