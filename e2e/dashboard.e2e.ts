@@ -82,3 +82,28 @@ test('signing out from the More list asks first, tells the service and lands on 
   await page.waitForURL((u) => u.pathname === '/login');
   await page.getByTestId('login-screen').first().waitFor();
 });
+
+test('switching to Night from the Today tab stays on Today and draws it by night', async (t) => {
+  const page = await signInToToday(t);
+  const today = page.getByTestId('tab-body-today').first();
+  const canvas = () => today.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const dayCanvas = await canvas();
+
+  await page.getByTestId('appearance-tile').first().click();
+  await page.getByTestId('appearance-dark').click();
+  await page.waitForFunction((day) => {
+    const el = document.querySelector('[data-testid="tab-body-today"]');
+    return el !== null && getComputedStyle(el).backgroundColor !== day;
+  }, dayCanvas);
+  assert.equal(await canvas(), 'rgb(21, 16, 18)', 'the Today tab is drawn in the night colours');
+  assert.equal(new URL(page.url()).pathname, '/today');
+  assert.equal(await page.getByTestId('tab-today').first().getAttribute('aria-selected'), 'true');
+  await page.getByTestId('appearance-tile').first().getByText('Night', { exact: true }).waitFor();
+  await screenshot(page, 'today-night');
+
+  // the Orders tab, opened from the night look, is in the night colours too
+  await page.getByTestId('tab-orders').click();
+  await page.waitForURL((u) => u.pathname === '/orders');
+  const board = page.getByTestId('tab-body-orders').first();
+  assert.equal(await board.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(21, 16, 18)');
+});

@@ -178,3 +178,26 @@ test('an item is created with a size, an option group, a slot and a photo, edite
     undefined,
   );
 });
+
+test('the category field offers every category of the menu, and a seventh can be picked', async (t) => {
+  const page = await signedIn(t);
+  await openTab(page, 'menu');
+  const categories = [...new Set((await serviceMenu()).map((i) => i.category).filter((c) => typeof c === 'string'))]
+    .map(String)
+    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  assert.ok(categories.length >= 7, `the demo menu has seven categories or more (${categories.join(', ')})`);
+
+  await page.getByTestId('menu-add').click();
+  await page.waitForURL((u) => u.pathname === '/menu/new');
+  await field(page, 'item-category').click();
+  const list = page.getByTestId('category-suggestions').first();
+  await list.waitFor();
+  const shown = await list.locator('[data-testid^="category-suggestion-"]').allInnerTexts();
+  assert.deepEqual(shown, categories);
+  await screenshot(page, 'item-form-categories');
+
+  const seventh = categories[6]!;
+  await list.getByTestId(`category-suggestion-${seventh}`).click();
+  assert.equal(await field(page, 'item-category').inputValue(), seventh);
+  await list.waitFor({ state: 'detached' });
+});

@@ -1,10 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
 import { apiAs, callService, keepSettings, placeOrder, signedIn, type Json } from './harness/kitchen';
+import { RESULTS_DIR } from './harness/results_dir';
 
 /** The shell fetches the new orders every 15 s; give a new one a little longer to show. */
 const ARRIVAL_MS = 25_000;
@@ -143,4 +146,64 @@ test('the board by night', async (t) => {
     .evaluate((el) => getComputedStyle(el).backgroundColor);
   assert.equal(canvas, 'rgb(21, 16, 18)', 'the board is drawn in the night colours');
   await screenshot(page, 'live-orders-night');
+});
+
+/** The calls the stand-in has answered, as its request log names them ("POST /api/canteen/..."). */
+async function serviceLog(): Promise<string[]> {
+  const log = await readFile(path.join(RESULTS_DIR, 'school-service.log'), 'utf8').catch(() => '');
+  return log
+    .split('\n')
+    .map((l) => /^\[school-service\] (\S+ \S+) \d+ /.exec(l)?.[1])
+    .filter((l): l is string => l !== undefined);
+}
+
+/**
+ * Waits until the stand-in's log holds `marker`, a call made after the ones
+ * to count (the log is written by the harness as calls are answered).
+ */
+async function serviceLogUpTo(marker: string): Promise<string[]> {
+  for (let tries = 0; tries < 100; tries++) {
+    const lines = await serviceLog();
+    const at = lines.lastIndexOf(marker);
+    if (at >= 0) return lines.slice(0, at);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  throw new Error(`the stand-in's log never showed ${marker}`);
+}
+
+test('a second tap on a busy Accept posts nothing more and stays on the board', async (t) => {
+  const placed = await placeOrder({ name: 'Double Tap Tester' });
+  const page = await signedIn(t);
+  const card = page.getByTestId(`kot-card-${placed.id}`);
+  await card.waitFor();
+  const acceptPath = `/canteen/kitchen/orders/${placed.id}/accept`;
+
+  // hold the accept in the browser, so the card stays busy for as long as the test needs
+  const posted: string[] = [];
+  let release: () => void = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**${acceptPath}`, async (route) => {
+    posted.push(route.request().method());
+    await released;
+    await route.continue();
+  });
+
+  const accept = card.getByTestId('order-button-accept');
+  await accept.click();
+  await card.getByTestId('order-button-accept-busy').waitFor();
+  // a tap as a person makes it, on a button that shows it is busy
+  await accept.click({ force: true });
+  await card.getByTestId('order-button-reject').click({ force: true });
+  assert.equal(new URL(page.url()).pathname, '/orders', 'the taps did not open the ticket');
+  assert.equal(await page.getByTestId('reason-dialog').count(), 0, 'no reason dialog opened');
+
+  release();
+  await toast(page, `Accepted · token ${placed.token}`).waitFor();
+  await card.waitFor({ state: 'detached' });
+  assert.equal(new URL(page.url()).pathname, '/orders');
+  assert.deepEqual(posted, ['POST'], 'the app sent one accept');
+  // a call of our own after the toast marks how far the log must have come
+  await (await apiAs()).get(`/canteen/kitchen/orders/${placed.id}`);
+  const calls = await serviceLogUpTo(`GET /api/canteen/kitchen/orders/${placed.id}`);
+  assert.equal(calls.filter((c) => c === `POST /api${acceptPath}`).length, 1, 'the stand-in took one accept');
 });

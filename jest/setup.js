@@ -45,3 +45,16 @@ jest.mock('expo-intent-launcher', () => ({
 }));
 jest.mock('expo-battery', () => ({ isBatteryOptimizationEnabledAsync: async () => false }));
 jest.mock('expo-device', () => ({ manufacturer: null }));
+// expo-audio ships no jest double; the app reaches it only through its audio ports, which tests replace.
+jest.mock('expo-audio', () => ({
+  createAudioPlayer: jest.fn(),
+  setAudioModeAsync: jest.fn(async () => {}),
+  requestRecordingPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  AudioModule: { AudioRecorder: jest.fn() },
+  AudioQuality: { MIN: 0, LOW: 32, MEDIUM: 64, HIGH: 96, MAX: 127 },
+}));
+
+// Gesture handler and reanimated (the image viewer's zoom) run on native threads; their packages ship jest doubles.
+require('react-native-gesture-handler/jestSetup');
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));

@@ -52,6 +52,16 @@ const SEED: readonly DemoAccount[] = [
     note: 'answers "already logged in"; signs in when sent again with force_login',
   },
   {
+    id: 104,
+    kind: 'kitchen',
+    email: 'cook@greenfield.example',
+    mobile: '9800000104',
+    name: 'Ravi Cook',
+    role: KITCHEN_ROLE,
+    tenantId: DEMO_TENANT_ID,
+    note: 'a second kitchen staff member: signs in; chat with the kitchen account from another browser',
+  },
+  {
     id: 201,
     kind: 'student',
     email: 'student@greenfield.example',
@@ -77,6 +87,8 @@ const SEED: readonly DemoAccount[] = [
 export class DemoAccounts {
   readonly all: readonly DemoAccount[] = SEED;
   private readonly passwords = new Map<number, PasswordHash>();
+  /** profile pictures set through "/me/photo" */
+  private readonly avatars = new Map<number, string>();
 
   constructor(private readonly env: Record<string, string | undefined>) {
     this.resetPasswords();
@@ -113,9 +125,20 @@ export class DemoAccounts {
     this.passwords.set(account.id, hashPassword(password));
   }
 
+  avatarOf(id: number): string | null {
+    return this.avatars.get(id) ?? null;
+  }
+
+  /** A new profile picture address, or null to remove it. */
+  setAvatar(id: number, url: string | null): void {
+    if (url) this.avatars.set(id, url);
+    else this.avatars.delete(id);
+  }
+
   /** The user record as "/login", "/2fa/challenge" and "/me" send it. */
   userRecord(account: DemoAccount): Record<string, unknown> {
     return {
+      avatar: this.avatars.get(account.id) ?? null,
       id: account.id,
       name: account.name,
       email: account.email,

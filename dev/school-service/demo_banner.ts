@@ -16,5 +16,7 @@ export function demoBanner(baseUrl: string, settings: ServiceSettings, accounts:
     ...accounts.all.map((a) => `  ${a.email.padEnd(width)}  ${a.note}`),
     `Two-factor code ${shown(settings, 'SCHOOL_TWO_FACTOR_CODE')}, recovery code ${shown(settings, 'SCHOOL_RECOVERY_CODE')}; ` +
       `password-reset code ${shown(settings, 'SCHOOL_RESET_CODE')}.`,
+    'Chat: sign in as kitchen@ and cook@ in two browsers to talk in the "Staff room"; ' +
+      'Anita Rao answers the kitchen’s personal chat.',
   ];
 }

@@ -16,6 +16,7 @@ import { passwordResetFeature } from './features/password_reset';
 import { testControlFeature } from './features/test_control';
 import { assistantFeature } from './features/assistant';
 import { locationFeature } from './features/location';
+import { chatFeature } from './features/chat';
 import { boundaryOf, MultipartError, parseMultipart } from './multipart';
 import { UserChannels } from './user_channels';
 import { Router, type ServiceReply, type ServiceRequest } from './router';
@@ -33,6 +34,7 @@ export const SCHOOL_FEATURES: readonly FeatureModule[] = [
   assistantFeature,
   locationFeature,
   notificationsFeature,
+  chatFeature,
 ];
 
 export interface SchoolServiceOptions {
@@ -60,7 +62,7 @@ export interface SchoolService {
 }
 
 const MAX_BODY_BYTES = 12 * 1024 * 1024;
-const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Tarvelo-App';
+const ALLOWED_HEADERS = 'Authorization, Content-Type, Accept, X-Tarvelo-App, X-Chat-Device';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 /** The web build is served from this machine; other sites get no CORS grant. */
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(:\d+)?$/i;

@@ -32,6 +32,14 @@ export const SETTING_DEFAULTS = {
   SCHOOL_NAME: 'Greenfield Academy',
   SCHOOL_LOGO_URL: '',
   SCHOOL_SLOGAN: 'Learning, lunch and laughter',
+  /** "on" serves the realtime socket and "/public/realtime" says so; "off" leaves the app polling */
+  SCHOOL_REALTIME: 'on',
+  /** the realtime application key the app connects with */
+  SCHOOL_REALTIME_KEY: 'morsela-demo-key',
+  /** signs channel authorisations; a demo value */
+  SCHOOL_REALTIME_SECRET: 'morsela-demo-realtime-secret',
+  /** how long a demo colleague takes to answer a personal chat, in milliseconds */
+  SCHOOL_CHAT_REPLY_MS: '2500',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

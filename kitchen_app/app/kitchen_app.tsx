@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ErrorGuard } from '@core/error/install_error_guards';
 import { AppearanceHost } from '@core/theme/appearance_host';
+import { paperIconSettings } from '@core/widgets/paper_icons';
 import { PlainSnackHost } from '@core/widgets/plain_snack_host';
 import { SheetHost } from '@core/widgets/sheet_host';
 import { SnackHost } from '@core/widgets/snack_host';
@@ -27,7 +28,7 @@ function KitchenMaterialApp() {
   useDocumentTitle(APP_TITLE);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={kitchenTheme()}>
+      <PaperProvider theme={kitchenTheme()} settings={paperIconSettings}>
         <ErrorGuard>
           <KitchenFrame>
             <KitchenNavigator />

@@ -42,10 +42,13 @@ export function failureFromResponse(reply: Pick<AxiosResponse, 'status' | 'data'
   return new ServerFailure(message ?? `Server error (${status}).`, status, code);
 }
 
-/** The field errors of a 422 reply. */
+/**
+ * The field errors of a 422 reply. The map has no prototype: a field named
+ * "__proto__" or "constructor" is a field like any other.
+ */
 export function parseFieldErrors(value: unknown): Record<string, string[]> {
-  if (!isJsonObject(value)) return {};
-  const out: Record<string, string[]> = {};
+  const out = Object.create(null) as Record<string, string[]>;
+  if (!isJsonObject(value)) return out;
   for (const [k, v] of Object.entries(value)) {
     out[k] = Array.isArray(v) ? v.map(textOfAny) : [textOfAny(v)];
   }

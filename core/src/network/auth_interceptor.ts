@@ -1,7 +1,14 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  isAxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { isJsonObject, textOf } from '@core/json/json_value';
 import type { TokenStorage } from '../storage/token_storage';
+import { isServiceRequest } from './service_origin';
 import { SerialQueue } from './serial_queue';
 
 /** The refresh got no usable answer: keep the session as it is. */
@@ -12,7 +19,11 @@ export class RefreshUnreachable extends Error {
   }
 }
 
-export type RetriableConfig = InternalAxiosRequestConfig & { __retried?: boolean };
+export type RetriableConfig = InternalAxiosRequestConfig & {
+  __retried?: boolean;
+  /** The order in which the request step let this request go. */
+  __sentSeq?: number;
+};
 
 /** The refresh in progress, shared by every caller in the process. Empty at rest. */
 let pendingRefresh: Promise<string | null> | null = null;
@@ -30,56 +41,114 @@ function headerText(config: InternalAxiosRequestConfig, name: string): string | 
 }
 
 /**
- * Adds the bearer token to every request and, on a 401, repeats the request
- * once with a renewed token. Request steps and reply steps are each queued:
- * one item at a time, while the transfers themselves overlap.
+ * An error of the interceptor's own work (the secure store failing to read or
+ * write) reaches the caller as the client's error of no particular kind, so
+ * callers that map client errors into failures read it like any other.
+ */
+function asClientError(e: unknown, config: InternalAxiosRequestConfig): unknown {
+  if (isAxiosError(e)) return e;
+  const message = e instanceof Error ? e.message : 'The request could not be completed.';
+  const err = new AxiosError(message, undefined, config);
+  if (e instanceof Error) err.cause = e;
+  return err;
+}
+
+/**
+ * Adds the bearer token to every request to the service and, on a 401, repeats
+ * the request once with a renewed token. Request steps, reply steps and error
+ * steps are each queued: one item at a time, while the transfers overlap.
  */
 export class AuthInterceptor {
   private readonly requestQueue = new SerialQueue();
   private readonly responseQueue = new SerialQueue();
+  private readonly errorQueue = new SerialQueue();
+  private readonly serviceBase: string | undefined;
+  private sentCount = 0;
+  /**
+   * The last refresh that could not reach the service: the Authorization the
+   * 401 carried and the last request let go before the refresh gave up.
+   * Those requests' 401s get the same answer without another wait.
+   */
+  private unreachable: { sent: string | undefined; upToSeq: number } | null = null;
 
   constructor(
     private readonly storage: TokenStorage,
     private readonly bare: AxiosInstance,
     private readonly onExpired: () => void,
-  ) {}
+  ) {
+    this.serviceBase = bare.defaults.baseURL;
+  }
 
   /** Attaches the interceptor's steps to a client. */
   install(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));
-    client.interceptors.response.use((reply) => this.onResponse(reply));
+    client.interceptors.response.use(
+      (reply) => this.onResponse(reply),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  private isService(config: InternalAxiosRequestConfig): boolean {
+    return isServiceRequest(this.serviceBase, config);
   }
 
   onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     return this.requestQueue.run(async () => {
-      if (!isAuthPath(config.url)) {
-        const token = await this.storage.readToken();
+      if (!isAuthPath(config.url) && this.isService(config)) {
+        let token: string | null;
+        try {
+          token = await this.storage.readToken();
+        } catch (e) {
+          throw asClientError(e, config);
+        }
         if (token) config.headers.set('Authorization', `Bearer ${token}`);
       }
       if (!config.headers.has('Accept')) config.headers.set('Accept', 'application/json');
+      (config as RetriableConfig).__sentSeq = ++this.sentCount;
       return config;
     });
   }
 
   onResponse(reply: AxiosResponse): Promise<AxiosResponse> {
-    const config = reply.config as RetriableConfig | undefined;
-    if (reply.status !== 401 || !config || config.__retried || isAuthPath(config.url)) {
-      return Promise.resolve(reply);
-    }
-    return this.responseQueue.run(() => this.handle401(reply, config));
+    return this.responseQueue.run(async () => {
+      const config = reply.config as RetriableConfig | undefined;
+      if (reply.status !== 401 || !config || config.__retried || isAuthPath(config.url) || !this.isService(config)) {
+        return reply;
+      }
+      try {
+        return await this.handle401(reply, config);
+      } catch (e) {
+        throw asClientError(e, config);
+      }
+    });
+  }
+
+  /** Errors pass untouched, in their turn. */
+  onError(error: unknown): Promise<never> {
+    return this.errorQueue.run(() => Promise.reject(error));
   }
 
   private async handle401(reply: AxiosResponse, config: RetriableConfig): Promise<AxiosResponse> {
     const sent = headerText(config, 'Authorization');
     const stored = await this.storage.readToken();
+    if (!stored && sent) {
+      // The session ended while this request was out (a refused refresh, a
+      // sign-out): its 401 has nothing left to renew or to sign out.
+      return reply;
+    }
     let token: string | null;
     if (stored && sent !== `Bearer ${stored}`) {
       token = stored;
     } else {
+      const last = this.unreachable;
+      if (last && last.sent === sent && (config.__sentSeq ?? 0) <= last.upToSeq) return reply;
       try {
         token = await AuthInterceptor.refreshWith(this.bare, this.storage);
       } catch (e) {
-        if (e instanceof RefreshUnreachable) return reply;
+        if (e instanceof RefreshUnreachable) {
+          this.unreachable = { sent, upToSeq: this.sentCount };
+          return reply;
+        }
         throw e;
       }
     }

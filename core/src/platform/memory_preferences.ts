@@ -18,4 +18,8 @@ export class MemoryPreferences implements PreferencesPort {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+
+  async keys(): Promise<readonly string[]> {
+    return [...this.values.keys()];
+  }
 }

@@ -20,6 +20,7 @@ const failingPrefs: PreferencesPort = {
   getString: () => Promise.reject(new Error('store unavailable')),
   setString: () => Promise.reject(new Error('store unavailable')),
   remove: () => Promise.reject(new Error('store unavailable')),
+  keys: () => Promise.reject(new Error('store unavailable')),
 };
 
 beforeEach(async () => {

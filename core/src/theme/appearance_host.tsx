@@ -53,11 +53,45 @@ const HostBody = React.memo(function HostBody({ builder }: { dark: boolean; buil
   return <>{builder()}</>;
 });
 
+/** The resolved flag the host last built with, for views that draw around the screens and are not rebuilt. */
+export function useAppearanceDark(): boolean {
+  return useContext(DarkFlagContext) ?? Appearance.isDark;
+}
+
+/** What a navigator tells a screen layout about the screen it wraps (the shape every navigator shares). */
+export interface AppearanceScreenPlace {
+  route: { key: string };
+  navigation: { getState(): { routes: readonly { key: string; state?: unknown }[] } | undefined };
+}
+
+/** The route holds a navigator of its own: its state sits on the route once that navigator has mounted. */
+function holdsNavigator(place: AppearanceScreenPlace | undefined): boolean {
+  if (!place) return false;
+  return place.navigation.getState()?.routes.some((r) => r.key === place.route.key && r.state !== undefined) ?? false;
+}
+
 /**
  * Wraps a routed screen in a subtree keyed by the flag, so that a flip builds
  * the whole screen anew in the other colours.
+ *
+ * A route that holds a navigator (the shell with its tabs) keeps its key: the
+ * navigator's state (which tab, each branch's screens) lives under it and
+ * would be thrown away with it, sending the user back to the first tab. Its
+ * own screens are keyed instead, by the navigator's `screenLayout`
+ * (`appearanceScreenLayout`), so they are still built anew.
  */
-export function AppearanceScreens({ children }: { children?: ReactNode }) {
-  const dark = useContext(DarkFlagContext) ?? Appearance.isDark;
-  return <React.Fragment key={`appearance-${dark}`}>{children}</React.Fragment>;
+export function AppearanceScreens({ children, place }: { children?: ReactNode; place?: AppearanceScreenPlace }) {
+  const wanted = `appearance-${useAppearanceDark()}`;
+  const [key, setKey] = useState(wanted);
+  let shown = key;
+  if (key !== wanted && !holdsNavigator(place)) {
+    shown = wanted;
+    setKey(wanted);
+  }
+  return <React.Fragment key={shown}>{children}</React.Fragment>;
+}
+
+/** `screenLayout` for a nested navigator: each of its screens keyed by the flag. */
+export function appearanceScreenLayout(props: AppearanceScreenPlace & { children: ReactNode }) {
+  return <AppearanceScreens place={props}>{props.children}</AppearanceScreens>;
 }

@@ -1,3 +1,4 @@
+import { PackageInfoUnavailable } from '@core/platform/package_info_port';
 import { LocalServer } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 import { AppUpdateInfo, buildForService } from './app_update_info';
@@ -69,6 +70,16 @@ describe('appUpdateProvider', () => {
     expect(
       await rig.container.queryClient.fetchQuery({ ...appUpdateProvider(rig.container), staleTime: 0 }),
     ).toBeNull();
+    rig.container.dispose();
+  });
+
+  it('asks nothing when the installed version is unknown', async () => {
+    server.seen.length = 0;
+    server.on('GET /public/app-version', { status: 200, body: answer({ update_required: true }) });
+    const rig = testContainer({ baseUrl: server.baseUrl });
+    rig.packageInfo.failWith = new PackageInfoUnavailable();
+    expect(await rig.container.queryClient.fetchQuery(appUpdateProvider(rig.container))).toBeNull();
+    expect(server.count('GET /public/app-version')).toBe(0);
     rig.container.dispose();
   });
 });

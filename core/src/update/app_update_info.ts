@@ -36,8 +36,7 @@ export class AppUpdateInfo {
   get updateUri(): string | undefined {
     if (this.storePackage) return `${STORE_PAGE}?id=${encodeURIComponent(this.storePackage)}`;
     const url = this.downloadUrl.trim();
-    if (!/^https:\/\/[^\s/?#]+[^\s]*$/i.test(url)) return undefined;
-    return url;
+    return isHttpsAddress(url) ? url : undefined;
   }
 
   /** Reads the "data" of a version-check answer; undefined for any other shape. */
@@ -65,6 +64,18 @@ export class AppUpdateInfo {
       d.update_required === true,
     );
   }
+}
+
+/**
+ * "https://", a host, and no blank anywhere. The address comes from an answer
+ * anyone can send, so it is checked in one pass rather than by a pattern that
+ * would try every split of a long host.
+ */
+function isHttpsAddress(url: string): boolean {
+  if (url.slice(0, 8).toLowerCase() !== 'https://') return false;
+  const first = url[8];
+  if (first === undefined || first === '/' || first === '?' || first === '#') return false;
+  return !/\s/.test(url);
 }
 
 /** The build number the service is sent: an integer, folded below 1000 (3037 → 37). */

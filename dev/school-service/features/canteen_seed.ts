@@ -202,6 +202,8 @@ export const SEED_MENU: readonly SeedItem[] = [
     variants: [{ name: 'Double scoop', price: 55 }],
     switchedOn: false,
   },
+  // a seventh category, so the item form's suggestions run past six
+  { name: 'Pani Puri', category: 'Chaat', description: 'Six puris', price: 30, prepMinutes: 3, stock: 20 },
 ];
 
 export const SEED_SETTINGS = {

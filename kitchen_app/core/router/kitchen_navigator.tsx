@@ -5,7 +5,7 @@ import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } fr
 import { biometricLockedProvider } from '@core/auth/biometric_service';
 import { sessionProvider } from '@core/auth/session_controller';
 import { ErrorGuard } from '@core/error/install_error_guards';
-import { AppearanceScreens } from '@core/theme/appearance_host';
+import { AppearanceScreens, type AppearanceScreenPlace } from '@core/theme/appearance_host';
 import { kitchenRedirect } from './kitchen_redirect';
 import { currentPathAtom } from './current_path';
 import { SplashScreen } from './splash_screen';
@@ -19,18 +19,20 @@ const PendingRedirect = createContext<string | null>(null);
  * the session or the lock does not allow never mounts or fires a request.
  * While the app is on its way to the splash, the splash already shows.
  */
-function RoutedScreen({ children }: { children: ReactNode }) {
+function RoutedScreen({ children, place }: { children: ReactNode; place: AppearanceScreenPlace }) {
   const pending = useContext(PendingRedirect);
   const shown = pending === null ? children : pending === '/splash' ? <SplashScreen /> : null;
   return (
-    <AppearanceScreens>
+    <AppearanceScreens place={place}>
       <ErrorGuard>{shown}</ErrorGuard>
     </AppearanceScreens>
   );
 }
 
 /** The navigator calls this as a plain function, so the hooks live in `RoutedScreen`. */
-const routedScreen = ({ children }: { children: ReactNode }) => <RoutedScreen>{children}</RoutedScreen>;
+const routedScreen = ({ children, ...place }: AppearanceScreenPlace & { children: ReactNode }) => (
+  <RoutedScreen place={place}>{children}</RoutedScreen>
+);
 
 /**
  * The app's one navigator. It re-runs the redirect on every location and on

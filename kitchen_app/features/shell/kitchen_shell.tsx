@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
+import { appearanceScreenLayout, useAppearanceDark } from '@core/theme/appearance_host';
 import { AutoRefresh } from '@kitchen/core/auto_refresh';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { canteenBoardProvider, canteenQueryKeys } from '../canteen/data/canteen_providers';
@@ -37,6 +38,8 @@ export function KitchenShell() {
   const container = useContainer();
   const board = useQuery(canteenBoardProvider(container, 'new'));
   const count = newOrderCount(board.data);
+  // the shell itself is not rebuilt on a day/night flip (that would lose the tabs' places); its tab bar follows the flag
+  useAppearanceDark();
 
   // the chime listens from the shell's start to its end (sign-out ends it and forgets the orders seen)
   useEffect(() => watchNewOrders(container), [container]);
@@ -44,6 +47,7 @@ export function KitchenShell() {
   return (
     <AutoRefresh every={NEW_BOARD_EVERY_MS} onTick={refreshNewBoard}>
       <Tabs
+        screenLayout={appearanceScreenLayout}
         screenOptions={{
           headerShown: false,
           title: 'Morsela Kitchen',

@@ -4,7 +4,7 @@ import { ServerFailure, UnauthorizedFailure } from '@core/error/failure';
 import { failureFromResponse } from '@core/error/map_dio_error';
 import { asInt } from '@core/json/as_int';
 import type { JsonObject } from '@core/json/json_value';
-import { below500, plainClient, timeoutOf } from '@core/network/dio_client';
+import { timeoutOf } from '@core/network/dio_client';
 import { callService } from '@core/network/call_service';
 import { baseName, type FileSystemPort } from '@core/platform/file_system_port';
 import type { UploadFilePort } from '@core/platform/upload_file_port';
@@ -121,7 +121,6 @@ export class ChatRepository {
   private readonly receiveMs: number;
   private readonly baseUrl: string;
   /** for attachments on other hosts: no interceptor, so the session token never leaves the service */
-  private readonly foreign: AxiosInstance;
 
   constructor(
     private readonly dio: AxiosInstance,
@@ -132,7 +131,6 @@ export class ChatRepository {
     this.connectMs = opts.connectTimeoutMs;
     this.receiveMs = opts.receiveTimeoutMs;
     this.baseUrl = dio.defaults.baseURL ?? '';
-    this.foreign = plainClient('', {}, this.connectMs, ATTACHMENT_TIMEOUT_MS, below500);
   }
 
   // ---- transport
@@ -329,19 +327,16 @@ export class ChatRepository {
 
   /**
    * Downloads an attachment to the file at `path`. The address comes from a
-   * message, which a peer writes: only the service's own origin gets the
-   * shared client (and with it the session token); any other host is asked
-   * with a plain request that carries no credentials. Whatever fails, no file
-   * is left at `path`.
+   * message, which a peer writes: the shared client sends the session token
+   * only to the service's own origin, and only web addresses are fetched.
+   * Whatever fails, no file is left at `path`.
    */
   async download(url: string, path: string): Promise<void> {
     try {
-      const target = this.resolve(url);
-      const reply = target.own
-        ? await callService(() =>
-            this.dio.get(target.href, { responseType: 'arraybuffer', timeout: this.downloadTimeout }),
-          )
-        : await callService(() => this.foreign.get(target.href, { responseType: 'arraybuffer' }));
+      const href = this.resolve(url);
+      const reply = await callService(() =>
+        this.dio.get(href, { responseType: 'arraybuffer', timeout: this.downloadTimeout }),
+      );
       const status = reply.status ?? 0;
       if (status === 401) throw UnauthorizedFailure.instance;
       if (!is2xx(status)) throw new ServerFailure(`Could not fetch the attachment (${status}).`, status);
@@ -356,8 +351,8 @@ export class ChatRepository {
     return timeoutOf(this.connectMs, ATTACHMENT_TIMEOUT_MS);
   }
 
-  /** The absolute address axios would ask for, and whether it is the service's own origin. */
-  private resolve(url: string): { href: string; own: boolean } {
+  /** The absolute address axios would ask for; anything but a web address is refused. */
+  private resolve(url: string): string {
     const base = new URL(this.baseUrl);
     let href: URL;
     try {
@@ -371,7 +366,7 @@ export class ChatRepository {
     if (href.protocol !== 'http:' && href.protocol !== 'https:') {
       throw new ServerFailure('Could not fetch the attachment (0).', 0);
     }
-    return { href: href.toString(), own: href.origin === base.origin };
+    return href.toString();
   }
 
   // ---- groups and members

@@ -4,6 +4,8 @@ describe('status records', () => {
   it.each<[unknown, number]>([
     ['#00897B', 0xff00897b],
     ['#8000897B', 0xff00897b],
+    ['00897B', 0xff00897b],
+    ['#-1', 0xffffffff],
     [undefined, DEFAULT_STATUS_BACKGROUND],
     ['#zz0000', DEFAULT_STATUS_BACKGROUND],
     ['', DEFAULT_STATUS_BACKGROUND],

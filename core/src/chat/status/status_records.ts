@@ -46,12 +46,18 @@ export class StatusItem {
     return this.type === 'text';
   }
 
-  /** "bg" as an opaque ARGB colour; bits above the red byte are ignored. */
+  /**
+   * "bg" as an opaque ARGB colour: the text after its first "#" read as a
+   * hexadecimal number (a sign allowed), of which only the red, green and blue
+   * bytes count; anything that does not read gives the default blue.
+   */
   get background(): number {
-    const hex = (this.bg ?? '').replace('#', '');
-    if (!/^[0-9a-f]+$/i.test(hex)) return DEFAULT_STATUS_BACKGROUND;
-    const n = parseInt(hex.slice(-6), 16);
-    return Number.isFinite(n) ? (0xff000000 | n) >>> 0 : DEFAULT_STATUS_BACKGROUND;
+    const m = /^([+-]?)([0-9a-f]+)$/i.exec((this.bg ?? '').replace('#', ''));
+    if (!m) return DEFAULT_STATUS_BACKGROUND;
+    // the low 24 bits depend only on the last six digits, however long the number is
+    const low = parseInt(m[2]!.slice(-6), 16);
+    const rgb = m[1] === '-' ? (0x1000000 - low) & 0xffffff : low;
+    return (0xff000000 | rgb) >>> 0;
   }
 
   withSeen(): StatusItem {

@@ -7,10 +7,8 @@ import { matchingCategories } from './item_form_values';
 
 /** How long the list stays after the field lets go, so a tap on a suggestion still lands (browsers blur first). */
 const LINGER_MS = 200;
-/** More than this would push the rest of the form far down. */
-const MAX_SHOWN = 6;
 
-/** The category field, offering the menu's categories that hold what was typed. */
+/** The category field, offering every menu category that holds what was typed (all of them while it is empty). */
 export function CategoryField({
   value,
   suggestions,
@@ -35,7 +33,7 @@ export function CategoryField({
     linger.current = null;
   };
 
-  const shown = open ? matchingCategories(suggestions, value).slice(0, MAX_SHOWN) : [];
+  const shown = open ? matchingCategories(suggestions, value) : [];
 
   return (
     <>

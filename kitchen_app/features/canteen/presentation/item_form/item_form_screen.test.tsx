@@ -158,6 +158,28 @@ describe('the item form', () => {
     expect(sent(CREATE)[0]).toMatchObject({ price: 0, prep_minutes: 0, image: PHOTO_URL });
   });
 
+  it('offers every category of the menu while the field is empty, and a picked one is saved', async () => {
+    const names = ['Biscuits', 'Chaat', 'Drinks', 'Meals', 'Snacks', 'Sweets', 'Tea & Coffee', 'Thali'];
+    menu = names.map((category, i) => menuItemJson({ id: 20 + i, name: `Item ${i}`, category }));
+    mount();
+    await settled();
+    fireEvent(screen.getByTestId('item-category'), 'focus');
+    expect(screen.getAllByTestId(/^category-suggestion-/).map((s) => s.props.testID)).toEqual(
+      names.map((n) => `category-suggestion-${n}`),
+    );
+    type('item-category', 'th');
+    expect(screen.getAllByTestId(/^category-suggestion-/)).toHaveLength(1);
+    type('item-category', '');
+    fireEvent.press(screen.getByTestId('category-suggestion-Thali'));
+    expect(value('item-category')).toBe('Thali');
+
+    type('item-name', 'Veg Thali');
+    type('item-price', '60');
+    fireEvent.press(screen.getByText('Add to menu'));
+    await waitFor(() => expect(sent(CREATE)).toHaveLength(1));
+    expect(sent(CREATE)[0]).toMatchObject({ category: 'Thali' });
+  });
+
   it('lets only digits and a point into the price, and follows price and offer in the hint', async () => {
     mount();
     await settled();

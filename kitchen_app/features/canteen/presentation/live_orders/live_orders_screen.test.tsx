@@ -114,6 +114,23 @@ describe('LiveOrdersScreen', () => {
     expect(navigation.calls).toEqual([{ kind: 'push', href: '/orders/41' }]);
   });
 
+  it('a busy card takes taps on its buttons: nothing is posted again and the ticket stays closed', async () => {
+    boards.new = board([orderJson()]);
+    // the first accept never answers, so the card stays busy
+    server.on('POST /canteen/kitchen/orders/41/accept', { status: 200, hang: true });
+    mountCanteen(container, <LiveOrdersScreen />);
+    fireEvent.press(await screen.findByTestId('order-button-accept'));
+    await screen.findByTestId('order-button-accept-busy');
+    await waitFor(() => expect(server.count('POST /canteen/kitchen/orders/41/accept')).toBe(1));
+
+    fireEvent.press(screen.getByTestId('order-button-accept'));
+    fireEvent.press(screen.getByTestId('order-button-reject'));
+
+    expect(navigation.calls).toEqual([]);
+    expect(server.count('POST /canteen/kitchen/orders/41/accept')).toBe(1);
+    expect(server.count('POST /canteen/kitchen/orders/41/reject')).toBe(0);
+  });
+
   it('a failing bucket shows the error with a retry, and the tabs keep counts from a board at hand', async () => {
     boards.new = board([orderJson()], { new: 1, ready: 4 });
     boards.ready = { status: 500, body: { success: false, message: 'The kitchen board is down.' } };

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -12,6 +12,9 @@ const WHITE = '#FFFFFF';
  * The canteen's action button, filled or outlined, in `color` (burgundy when
  * none is given). While `busy` it shows only a small spinner and ignores
  * taps; without `onPress` it is shown disabled.
+ *
+ * An idle button still takes its taps, so they never reach what lies under
+ * it: a busy Accept on an order card must not open the card's ticket.
  */
 export function KitchenButton({
   label,
@@ -37,8 +40,9 @@ export function KitchenButton({
   const ink = outlined ? tint : WHITE;
   return (
     <Pressable
-      onPress={disabled ? undefined : onPress}
-      disabled={disabled}
+      onPress={() => {
+        if (!disabled) onPress?.();
+      }}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled, busy }}
@@ -49,7 +53,7 @@ export function KitchenButton({
           ? { borderWidth: 1, borderColor: KitchenColors.border, backgroundColor: 'transparent' }
           : { backgroundColor: tint },
         !onPress && !busy ? styles.disabled : null,
-        pressed ? { backgroundColor: outlined ? withOpacity(tint, 0.08) : withOpacity(tint, 0.85) } : null,
+        pressed && !disabled ? { backgroundColor: outlined ? withOpacity(tint, 0.08) : withOpacity(tint, 0.85) } : null,
         style,
       ]}
     >

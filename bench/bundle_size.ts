@@ -1,0 +1,62 @@
+import { spawn } from 'node:child_process';
+import { createWriteStream } from 'node:fs';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { writeBareApp } from './bare_app';
+import type { Bench } from './figures';
+
+const REPO = path.resolve(__dirname, '..');
+
+async function exportWeb(projectDir: string, outDir: string, logFile: string): Promise<void> {
+  const log = createWriteStream(logFile);
+  const expo = path.join(REPO, 'node_modules', '.bin', 'expo');
+  const code = await new Promise<number | null>((resolve, reject) => {
+    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log, { end: false });
+    child.stderr.pipe(log, { end: false });
+    child.on('error', reject);
+    child.on('close', resolve);
+  });
+  await new Promise<void>((resolve) => log.end(resolve));
+  if (code !== 0) throw new Error(`expo export in ${projectDir} failed (exit ${code}); see ${logFile}`);
+}
+
+/** The gzip size of the script the page loads first (the entry bundle). */
+async function startBundleGzip(outDir: string): Promise<number> {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const entry = (await readdir(dir)).find((f) => f.startsWith('entry-') && f.endsWith('.js'));
+  if (!entry) throw new Error(`no entry bundle in ${dir}`);
+  return gzipSync(await readFile(path.join(dir, entry))).length;
+}
+
+/** The web start bundle of the app next to a bare app of the same stack, built in the same run. */
+export const bundleSize: Bench = {
+  name: 'web start bundle',
+  async run() {
+    const work = await mkdtemp(path.join(os.tmpdir(), 'kitchen-bench-'));
+    // Inside the repo tree, so that it resolves this repo's node_modules.
+    const bareDir = await mkdtemp(path.join(REPO, 'bench', '.bare-'));
+    try {
+      await writeBareApp(bareDir, REPO);
+      await exportWeb(REPO, path.join(work, 'app'), path.join(work, 'app.log'));
+      await exportWeb(bareDir, path.join(work, 'bare'), path.join(work, 'bare.log'));
+      const app = await startBundleGzip(path.join(work, 'app'));
+      const bare = await startBundleGzip(path.join(work, 'bare'));
+      return [
+        { name: 'app start bundle (gzip)', value: app / 1024, unit: 'KiB' },
+        { name: 'bare app start bundle (gzip)', value: bare / 1024, unit: 'KiB' },
+        { name: 'app / bare', value: app / bare, unit: '×' },
+      ];
+    } finally {
+      await rm(bareDir, { recursive: true, force: true });
+      await rm(work, { recursive: true, force: true });
+    }
+  },
+};
