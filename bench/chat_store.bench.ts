@@ -14,7 +14,7 @@
  * Both sides run in every round, taking turns at going first, so a busy machine slows
  * both alike; the first rounds warm up, the figures are medians of the rest.
  *
- *   npx tsx bench/chat_store.bench.ts
+ *   npm run bench -- chat store   (or alone: npx tsx bench/chat_store.bench.ts)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -28,12 +28,7 @@ import type { ChatRow } from '@core/chat/records/chat_row';
 import { openBetterSqliteDriver } from '@core/chat/store/better_sqlite_driver';
 import { ChatStore } from '@core/chat/store/chat_store';
 import { nodeChatStoreFiles } from '@core/chat/store/node_chat_store_files';
-
-export interface BenchFigure {
-  name: string;
-  value: number;
-  unit: string;
-}
+import type { Bench, Figure } from './figures';
 
 const GROUP_ID = 1;
 const ME = 5;
@@ -162,7 +157,7 @@ function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageR
 }
 
 /** Runs both sides side by side and answers the medians and their ratios. */
-export async function chatStoreFigures(): Promise<BenchFigure[]> {
+export async function chatStoreFigures(): Promise<Figure[]> {
   const messages = history();
   const messagePages = pages(messages, PAGE_SIZE);
   // What the store inserts for a new message: its row with the status it stores.
@@ -214,14 +209,16 @@ export async function chatStoreFigures(): Promise<BenchFigure[]> {
   const writeRatio = median(store.map((t, i) => t.writeMs / raw[i]!.writeMs));
   const readRatio = median(store.map((t, i) => t.readMs / raw[i]!.readMs));
   return [
-    { name: 'chat store: write 10,000 messages (upsertAll, pages of 100)', value: storeWrite, unit: 'ms' },
-    { name: 'raw better-sqlite3: write 10,000 messages (same statements)', value: rawWrite, unit: 'ms' },
-    { name: 'chat store / raw: write', value: writeRatio, unit: '×' },
-    { name: 'chat store: read a 100-message window', value: storeRead, unit: 'ms' },
-    { name: 'raw better-sqlite3: read a 100-message window', value: rawRead, unit: 'ms' },
-    { name: 'chat store / raw: read', value: readRatio, unit: '×' },
+    { name: 'store: write 10,000 (pages of 100)', value: storeWrite, unit: 'ms' },
+    { name: 'raw sqlite: write 10,000', value: rawWrite, unit: 'ms' },
+    { name: 'store / raw: write', value: writeRatio, unit: '×' },
+    { name: 'store: read a 100-message window', value: storeRead, unit: 'ms' },
+    { name: 'raw sqlite: read 100-message window', value: rawRead, unit: 'ms' },
+    { name: 'store / raw: read', value: readRatio, unit: '×' },
   ];
 }
+
+export const chatStoreBench: Bench = { name: 'chat store', run: chatStoreFigures };
 
 if (require.main === module) {
   chatStoreFigures().then(
