@@ -44,7 +44,11 @@ describe('what a bubble draws', () => {
     ['a photo without a caption has no text line', { messageType: 'image', messageContent: null }, null],
     ['a photo with an empty caption has no text line', { messageType: 'image', messageContent: '' }, null],
     ['a text message with no content still has a line', { messageType: 'text', messageContent: null }, ''],
-    ['a locked message shows its notice', { messageType: 'locked', messageContent: '🔒 Cannot open' }, '🔒 Cannot open'],
+    [
+      'a locked message shows its notice',
+      { messageType: 'locked', messageContent: '🔒 Cannot open' },
+      '🔒 Cannot open',
+    ],
     ['a voice note has no text line', { messageType: 'voice', messageContent: null }, null],
   ])('%s', (_, f, text) => {
     expect(bubbleLayout(msg(f), plain).text).toBe(text);

@@ -12,7 +12,15 @@ const SPRING_BACK_MS = 200;
  * A row that can be dragged towards the end edge only; past the threshold it
  * runs `onReply` when let go and always springs back into place.
  */
-export function SwipeToReply({ testID, onReply, children }: { testID: string; onReply: () => void; children: ReactNode }) {
+export function SwipeToReply({
+  testID,
+  onReply,
+  children,
+}: {
+  testID: string;
+  onReply: () => void;
+  children: ReactNode;
+}) {
   const { bubbleMeta, theirBubble } = useChatColors();
   const [dx] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);

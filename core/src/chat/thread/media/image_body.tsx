@@ -46,7 +46,15 @@ function Photo({ file, width, onOpen }: { file: string; width: number; onOpen: (
 }
 
 /** A photo message: downloaded as soon as it is shown. */
-export function ImageBody({ message, thread, openers }: { message: ChatMessage; thread: MediaThread; openers: MediaOpeners }) {
+export function ImageBody({
+  message,
+  thread,
+  openers,
+}: {
+  message: ChatMessage;
+  thread: MediaThread;
+  openers: MediaOpeners;
+}) {
   const w = useMediaWidth();
   return (
     <MediaLoader
@@ -59,7 +67,12 @@ export function ImageBody({ message, thread, openers }: { message: ChatMessage; 
           {busy ? (
             <ActivityIndicator testID="media-busy" />
           ) : (
-            <IconButton testID="media-download" mode="contained-tonal" icon={materialIcon('download')} onPress={fetch} />
+            <IconButton
+              testID="media-download"
+              mode="contained-tonal"
+              icon={materialIcon('download')}
+              onPress={fetch}
+            />
           )}
         </View>
       )}

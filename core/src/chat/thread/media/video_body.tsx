@@ -22,7 +22,15 @@ function Pill({ text }: { text: string }) {
 }
 
 /** A video message: downloaded only when asked. */
-export function VideoBody({ message, thread, openers }: { message: ChatMessage; thread: MediaThread; openers: MediaOpeners }) {
+export function VideoBody({
+  message,
+  thread,
+  openers,
+}: {
+  message: ChatMessage;
+  thread: MediaThread;
+  openers: MediaOpeners;
+}) {
   const w = useMediaWidth();
   const frame = [styles.frame, { width: w, height: w * 0.62 }];
   return (
