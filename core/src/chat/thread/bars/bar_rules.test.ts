@@ -1,7 +1,7 @@
 import { ChatGroup } from '@core/chat/records/chat_group';
 import { ChatMessage } from '@core/chat/records/chat_message';
 import { MessageStatus } from '@core/chat/records/message_status';
-import { bottomBarFor, clearUnseen, countUnseen, NO_UNSEEN, type UnseenCount } from './bar_rules';
+import { bottomBarFor, clearUnseen, countUnseen, NO_UNSEEN, shownPinnedIndex, type UnseenCount } from './bar_rules';
 
 describe('the bottom bar', () => {
   it.each<[string, string, ChatGroup | null]>([
@@ -51,5 +51,12 @@ describe('the unseen count', () => {
     const accepted = new ChatMessage({ serverId: 6, localId: 900 });
     c = countUnseen(c, [...range(1, 5), accepted], true);
     expect(c.unseen).toBe(1);
+  });
+});
+
+describe('the pinned bar', () => {
+  it('shows (and unpins) the message at the counter modulo their number', () => {
+    expect([0, 1, 2, 3, 4].map((i) => shownPinnedIndex(3, i))).toEqual([0, 1, 2, 0, 1]);
+    expect(shownPinnedIndex(1, 7)).toBe(0);
   });
 });

@@ -11,6 +11,11 @@ export function bottomBarFor(group: ChatGroup | null): BottomBar {
   return 'only-admins';
 }
 
+/** The pinned message the bar shows (and "Unpin" acts on): the index wraps around the list. */
+export function shownPinnedIndex(count: number, index: number): number {
+  return count <= 0 ? 0 : ((index % count) + count) % count;
+}
+
 /** The blocked bar's text: only the first word of the chat's name. */
 export function blockedText(group: ChatGroup): string {
   return `You blocked ${group.name.split(' ')[0] ?? ''}. Tap to unblock.`;

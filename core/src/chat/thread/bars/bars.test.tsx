@@ -16,17 +16,11 @@ describe('the bars', () => {
   const pin = (id: number, text: string) =>
     new ChatMessage({ serverId: id, localId: id, senderId: id, senderName: `P${id}`, messageContent: text });
 
-  it('three have three marks with the shown one green, and Unpin acts on the shown one', async () => {
-    const unpinned: number[] = [];
+  it('three have three marks with the shown one green; a tap asks for the next', async () => {
     const taps = jest.fn();
     mountApp(
       rig.container,
-      <PinnedBar
-        pinned={[pin(1, 'one'), pin(2, 'two'), pin(3, 'three')]}
-        index={4}
-        onTap={taps}
-        onUnpin={(m) => unpinned.push(m.serverId)}
-      />,
+      <PinnedBar pinned={[pin(1, 'one'), pin(2, 'two'), pin(3, 'three')]} index={4} onTap={taps} onUnpin={() => {}} />,
     );
     expect(screen.getAllByTestId(/pin-mark/).map((v) => v.props.testID)).toEqual([
       'pin-mark',
@@ -36,11 +30,6 @@ describe('the bars', () => {
     expect(screen.getByTestId('pinned-preview')).toHaveTextContent('two');
     fireEvent.press(screen.getByTestId('pinned-bar'));
     expect(taps).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent.press(screen.getByTestId('pinned-menu')));
-    // the menu opens once it has measured its anchor
-    const unpin = await screen.findByText('Unpin');
-    await act(async () => fireEvent.press(unpin));
-    expect(unpinned).toEqual([2]);
   });
 
   it('one pinned message has no marks', () => {

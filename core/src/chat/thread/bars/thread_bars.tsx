@@ -11,7 +11,7 @@ import { ChatColors, useChatColors } from '@core/chat/widgets/colors/chat_colors
 import { CHAT_ACCENT } from '@core/chat/widgets/unread_badge';
 import { withOpacity } from '@core/theme/css_color';
 import { materialIcon } from '@core/widgets/material_icon';
-import { blockedText, otherMember } from './bar_rules';
+import { blockedText, otherMember, shownPinnedIndex } from './bar_rules';
 
 /** The day over a run of messages, and the line of a call message. */
 export function DayChip({ text }: { text: string }) {
@@ -43,7 +43,7 @@ export function PinnedBar({ pinned, index, onTap, onUnpin }: PinnedBarProps) {
   const { bubbleMeta } = useChatColors();
   const [menuOpen, setMenuOpen] = useState(false);
   if (pinned.length === 0) return null;
-  const at = ((index % pinned.length) + pinned.length) % pinned.length;
+  const at = shownPinnedIndex(pinned.length, index);
   const shown = pinned[at]!;
   return (
     <Surface elevation={1} style={{ backgroundColor: theme.colors.surface }}>
