@@ -1,0 +1,4 @@
+/** The chat list, the way into chat. */
+export const CHAT_LIST_PATH = '/chat';
+/** The archived chats. */
+export const ARCHIVED_CHATS_PATH = '/chat/archived';
