@@ -9,7 +9,7 @@ import { EmptyView } from '@core/widgets/empty_view';
 import { useMounted } from '@core/widgets/use_mounted';
 import { archivedGroups } from './chat_list_body';
 import { CHAT_LIST_PATH } from './chat_list_pages';
-import { useChatList } from './chat_list_service';
+import { useChatList } from './use_chat_list';
 import { GroupTile } from './group_tile';
 
 /** The chats the user archived; they behave as in the main list, with "Unarchive chat" in their sheet. */

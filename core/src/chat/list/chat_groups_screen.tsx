@@ -20,7 +20,8 @@ import { statusControllerProvider } from '../status/status_provider';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { archivedRowNumber, chatListBody } from './chat_list_body';
 import { ARCHIVED_CHATS_PATH } from './chat_list_pages';
-import { useChatList, type ChatListService } from './chat_list_service';
+import type { ChatService } from '../service/chat_service';
+import { useChatList } from './use_chat_list';
 import { GroupTile } from './group_tile';
 
 /** The line under "Chats" while the live connection is not up; none when it is up or not in use. */
@@ -31,7 +32,7 @@ export function realtimeLine(status: RealtimeStatus): string | null {
 }
 
 /** Both the list and the status feed, so a pull also brings new statuses. */
-async function refreshAll(container: Container, service: ChatListService | null): Promise<void> {
+async function refreshAll(container: Container, service: ChatService | null): Promise<void> {
   await Promise.all([service?.refreshGroups(), container.read(statusControllerProvider)?.refresh()]);
 }
 

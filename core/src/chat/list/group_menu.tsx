@@ -11,7 +11,7 @@ import { showBottomSheet } from '@core/widgets/sheet_host';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import type { ChatGroup } from '../records/chat_group';
 import { GroupAvatar } from '../widgets/group_avatar';
-import type { ChatListService } from './chat_list_service';
+import type { ChatService } from '../service/chat_service';
 
 export type GroupMenuAction = 'pin' | 'unpin' | 'archive' | 'unarchive';
 
@@ -38,7 +38,7 @@ export function groupMenuActions(group: Pick<ChatGroup, 'archived' | 'pinnedAt'>
   return actions;
 }
 
-function run(service: ChatListService, groupId: number, action: GroupMenuAction): Promise<void> {
+function run(service: ChatService, groupId: number, action: GroupMenuAction): Promise<void> {
   switch (action) {
     case 'pin':
       return service.setPinned(groupId, true);
@@ -59,7 +59,7 @@ function run(service: ChatListService, groupId: number, action: GroupMenuAction)
  */
 export async function showGroupMenu(
   container: Container,
-  service: ChatListService,
+  service: ChatService,
   group: ChatGroup,
   isShown: () => boolean,
 ): Promise<void> {

@@ -10,7 +10,7 @@ import type { ChatGroup } from '../records/chat_group';
 import { GroupAvatar } from '../widgets/group_avatar';
 import { listTime } from '../widgets/labels';
 import { CHAT_ACCENT, UnreadBadge } from '../widgets/unread_badge';
-import type { ChatListService } from './chat_list_service';
+import type { ChatService } from '../service/chat_service';
 import { showGroupMenu } from './group_menu';
 
 /** The time a chat's row shows: its last message's, else its last change's; none without either. */
@@ -21,7 +21,7 @@ export function groupTileTime(group: Pick<ChatGroup, 'lastMessage' | 'updatedAt'
 
 export interface GroupTileProps {
   group: ChatGroup;
-  service: ChatListService;
+  service: ChatService;
   /** whether the list screen holding the row is still up (the row itself may leave on a change) */
   isShown: () => boolean;
 }
