@@ -4,9 +4,9 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, KITCHEN, landsOn, openTab, signedIn, type DemoAccount, type Json } from './harness/kitchen';
+import { apiAs, KITCHEN, landsOn, openTab, signedIn, type Json } from './harness/kitchen';
 
-const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
+/** the second kitchen account, cook@greenfield.example */
 const COOK_ID = 104;
 const COOK_NAME = 'Ravi Cook';
 
@@ -46,7 +46,6 @@ test('a chat archived from its sheet moves to the archive and comes back when un
   const id = Number(direct.id);
   // whatever happens below, the shared service ends with the chat where it was
   t.after(() => kitchen.post(`/chats/groups/${id}/prefs`, { archived: false }));
-  await (await apiAs(COOK)).get('/chats/groups');
 
   const page = await openChatsFromMore(t);
   const row = page.getByTestId('chat-list').getByTestId(`group-${id}`).first();
