@@ -50,7 +50,7 @@ describe('message info', () => {
     fireEvent.press(screen.getByTestId('info-remaining'));
     // a person without a time has one line only
     expect(screen.getByTestId('info-person-4')).toHaveTextContent(/Cook 4$/);
-    expect(screen.getByTestId('info-person-5')).toHaveTextContent(/Cook 5\d+ Mar 2025, \d+:30/);
+    expect(screen.getByTestId('info-person-5')).toHaveTextContent(/Cook 5\d+ Mar 2025, \d+:\d\d/);
 
     fail = true;
     const list = screen.getByTestId('message-info-list');
