@@ -58,9 +58,8 @@ function ForwardSheetBody({ message, close, onSent }: SheetProps) {
   // the button may be pressed again before React re-renders it disabled
   const running = useRef(false);
 
-  // before the list has loaded anything, whatever the service holds now
-  const state = watched.groups.length === 0 && service ? service.groupsState : watched;
-  const groups = forwardTargets(state.groups, query);
+  // the list as it is now, the service's own state until the watched list has a value
+  const groups = forwardTargets((watched ?? service?.groupsState)?.groups ?? [], query);
 
   const toggle = (id: number) => {
     if (chosen.includes(id)) {

@@ -1,4 +1,5 @@
 import { overridable } from '@core/di/container';
+import { chatServiceProvider } from '../service/chat_service_provider';
 import type { ChatGroupsState } from '../chat_groups_state';
 import type { ChatMessage } from '../records/chat_message';
 import type { ChatStore } from '../store/chat_store';
@@ -19,5 +20,10 @@ export interface SheetChatService {
   refreshGroups(): Promise<void>;
 }
 
-/** The chat service the sheets work with; null while nobody is signed in to chat. */
-export const sheetChatServiceProvider = overridable<SheetChatService | null>('sheetChatServiceProvider', () => null);
+/**
+ * The chat service the sheets work with: the signed-in user's, null while
+ * nobody is signed in to chat. Tests hand in one over a local server.
+ */
+export const sheetChatServiceProvider = overridable<SheetChatService | null>('sheetChatServiceProvider', (get) =>
+  get(chatServiceProvider),
+);
