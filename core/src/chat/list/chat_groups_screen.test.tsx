@@ -109,14 +109,16 @@ describe('the chat list on the chat service', () => {
     expect(rig.navigation.calls).toEqual([{ kind: 'push', href: '/chat/archived' }]);
   });
 
-  it('a tap opens the chat with its name encoded; "New chat" opens the new chat page', async () => {
+  it('a tap opens the chat with its name encoded; "New chat" and the star open their pages', async () => {
     groups = [{ id: 7, name: 'Cooks & Bakers 2', kind: 'custom' }];
     await mount(<ChatGroupsScreen />);
     fireEvent.press(await screen.findByTestId('group-7'));
     fireEvent.press(screen.getByTestId('new-chat-button'));
+    fireEvent.press(screen.getByTestId('starred-button'));
     expect(rig.navigation.calls).toEqual([
       { kind: 'push', href: '/chat/7?name=Cooks%20%26%20Bakers%202' },
       { kind: 'push', href: '/chat/new' },
+      { kind: 'push', href: '/chat/starred' },
     ]);
   });
 

@@ -19,7 +19,7 @@ import type { ChatGroup } from '../records/chat_group';
 import { statusControllerProvider } from '../status/status_provider';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { archivedRowNumber, chatListBody } from './chat_list_body';
-import { ARCHIVED_CHATS_PATH } from './chat_list_pages';
+import { ARCHIVED_CHATS_PATH, STARRED_MESSAGES_PATH } from './chat_list_pages';
 import type { ChatService } from '../service/chat_service';
 import { useChatList } from './use_chat_list';
 import { GroupTile } from './group_tile';
@@ -131,6 +131,12 @@ export function ChatGroupsScreen() {
               ) : null}
             </View>
           }
+        />
+        <Appbar.Action
+          icon={materialIcon('star-outline')}
+          accessibilityLabel="Starred messages"
+          onPress={() => navigation().push(STARRED_MESSAGES_PATH)}
+          testID="starred-button"
         />
       </Appbar.Header>
       <View style={styles.page}>{body}</View>
