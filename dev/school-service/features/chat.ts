@@ -31,7 +31,7 @@ export const chatFeature: FeatureModule = (router, ctx) => {
   registerChatMedia(rt);
   registerChatPeople(rt, hub);
   registerChatStatuses(rt);
-  registerChatCalls(rt);
+  registerChatCalls(rt, hub);
   answerPersonalChats(rt, colleagues);
   if (ctx.settings.testControl) registerChatTestControl(rt, hub, colleagues);
 };

@@ -1,8 +1,10 @@
 import { bodyObject, textField } from '../body_reader';
+import type { RealtimeHub } from '../realtime/realtime_hub';
 import type { ServiceReply, ServiceRequest } from '../router';
 import { intSetting, setting } from '../settings';
 import { chatFail, chatOk, idOf, invalid, isReply, me, memberGroup, notFound, type ChatRuntime } from './chat_http';
 import type { ChatGroupRecord } from './chat_model';
+import { USER_CHANNEL_PREFIX } from './chat_realtime';
 
 export type CallStatus = 'ringing' | 'ongoing' | 'declined' | 'missed' | 'ended';
 
@@ -77,7 +79,7 @@ function meetingPage(room: string): Buffer {
  * The engine comes from SCHOOL_CALL_ENGINE: "p2p", or anything else for a
  * meeting on the plain page at "/api/meet/".
  */
-export function registerChatCalls(rt: ChatRuntime): void {
+export function registerChatCalls(rt: ChatRuntime, hub: RealtimeHub): void {
   const { ctx, world } = rt;
   const calls = new Map<number, CallRecord>();
   const pushes: CallPush[] = [];
@@ -281,6 +283,14 @@ export function registerChatCalls(rt: ChatRuntime): void {
         const user = idOf(req.query.user_id);
         return chatOk({ pushes: pushes.filter((p) => user === null || p.userId === user).map((p) => p.message) });
       },
+      { auth: false },
+    );
+    // GET /__test/chat/listening?user_id=104: how many sockets hear that user's calls (a call placed
+    // before the callee's socket is subscribed reaches it by push only)
+    rt.route(
+      'GET',
+      '/__test/chat/listening',
+      (req) => chatOk({ sockets: hub.subscriberCount(USER_CHANNEL_PREFIX + (idOf(req.query.user_id) ?? 0)) }),
       { auth: false },
     );
   }
