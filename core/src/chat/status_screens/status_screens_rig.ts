@@ -26,6 +26,7 @@ export interface StatusItemSpec {
 
 export class StatusScreensServer extends LocalServer {
   picker = new MemoryStatusMediaPicker();
+  uploads = new MemoryUploadFile();
   files: NodeFileSystem | null = null;
 
   item(userId: number, s: StatusItemSpec) {
@@ -62,13 +63,14 @@ export class StatusScreensServer extends LocalServer {
 
   async rig(overrides: Override[] = []): Promise<{ rig: TestRig; controller: StatusController }> {
     this.picker = new MemoryStatusMediaPicker();
+    this.uploads = new MemoryUploadFile();
     this.files = await NodeFileSystem.create();
     this.on('POST /refresh', { status: 503, body: { message: 'down' } });
     const rig = testContainer({
       baseUrl: this.baseUrl,
       overrides: [
         fileSystemPortProvider.overrideWith(this.files),
-        uploadFilePortProvider.overrideWith(new MemoryUploadFile()),
+        uploadFilePortProvider.overrideWith(this.uploads),
         statusMediaPickerProvider.overrideWith(this.picker),
         ...overrides,
       ],
