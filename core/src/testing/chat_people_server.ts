@@ -81,8 +81,7 @@ export class ChatPeopleServer extends LocalServer {
     const service = chatServiceOf(rig.container);
     await service.start();
     const deadline = realNow() + 4_000;
-    const started = () =>
-      START_CALLS.every((c) => this.seen.slice(earlier).some((r) => `${r.method} ${r.path}` === c));
+    const started = () => START_CALLS.every((c) => this.seen.slice(earlier).some((r) => `${r.method} ${r.path}` === c));
     while (!started()) {
       if (realNow() > deadline) throw new Error('The chat service did not finish starting.');
       await turn();
