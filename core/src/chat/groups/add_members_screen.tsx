@@ -27,8 +27,12 @@ import {
 import { PersonKindSegments } from '../people/person_kind_segments';
 import type { ChatPerson } from '../records/chat_person';
 import { ChatColors } from '../widgets/colors/chat_colors';
-import { chatGroupActionsProvider, chatUserProvider } from './chat_group_actions';
-import { chatClassesProvider, chatMembersProvider } from './chat_group_queries';
+import {
+  chatClassesProvider,
+  chatMembersProvider,
+  chatServiceOf,
+  chatUserProvider,
+} from '../service/chat_service_provider';
 import { addedText, initialsOf, toggled, toggledAll, type MemberSelection } from './member_selection';
 
 const SEARCH_HINT: Record<PersonKind, string> = {
@@ -62,7 +66,7 @@ export function AddMembersScreen({ groupId, groupName }: { groupId: number; grou
     sending.current = true;
     setBusy(true);
     try {
-      const added = await container.read(chatGroupActionsProvider).addMembers(groupId, selection);
+      const added = await chatServiceOf(container).addMembers(groupId, selection);
       void container.queryClient.invalidateQueries({ queryKey: chatMembersProvider(container, groupId).queryKey });
       if (!mounted.current) return;
       container.read(navigationProvider).backOr(`/chat/${groupId}`);

@@ -13,7 +13,7 @@ import { EmptyView } from '@core/widgets/empty_view';
 import { FailureView } from '@core/widgets/failure_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatUserProvider } from '../groups/chat_group_actions';
+import { chatUserProvider } from '../service/chat_service_provider';
 import { showNewGroupChooser } from '../groups/new_group_chooser';
 import type { ChatPerson } from '../records/chat_person';
 import { PersonAvatar } from '../widgets/person_avatar';
