@@ -10,7 +10,7 @@ import { isFailure, UnknownFailure } from '@core/error/failure';
 import { navigationProvider } from '@core/platform/providers';
 import { FailureView } from '@core/widgets/failure_view';
 import { materialIcon } from '@core/widgets/material_icon';
-import { chatUserProvider } from '../groups/chat_group_actions';
+import { chatUserProvider } from '../service/chat_service_provider';
 import { statusControllerProvider, statusProvider } from '../status/status_provider';
 import type { StatusPerson } from '../status/status_records';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
