@@ -23,7 +23,13 @@ import { showChatWallpaperPicker } from '../widgets/wallpaper/chat_wallpaper_she
 import { ChatWallpaperView } from '../widgets/wallpaper/chat_wallpaper_view';
 import { chatMeProvider } from './chat_me';
 import { myChatPhotoKey, myChatPhotoProvider } from './my_chat_photo_provider';
-import { PREVIEW_FONT_SIZE, PREVIEW_TEXT, checkedFontChoice, myPhotoFileName, wallpaperSubtitle } from './settings_rules';
+import {
+  PREVIEW_FONT_SIZE,
+  PREVIEW_TEXT,
+  checkedFontChoice,
+  myPhotoFileName,
+  wallpaperSubtitle,
+} from './settings_rules';
 
 /** Where the chat list opens this screen. */
 export const CHAT_SETTINGS_PATH = '/chat/settings';
@@ -98,10 +104,7 @@ function Preview() {
     <View style={styles.preview}>
       <ChatWallpaperView testID="settings-preview">
         <View style={[styles.bubble, { backgroundColor: theirBubble }]} testID="settings-preview-bubble">
-          <Text
-            testID="settings-preview-text"
-            style={{ color: bubbleText, fontSize: size, lineHeight: size * 1.3 }}
-          >
+          <Text testID="settings-preview-text" style={{ color: bubbleText, fontSize: size, lineHeight: size * 1.3 }}>
             {PREVIEW_TEXT}
           </Text>
         </View>
