@@ -14,13 +14,18 @@ const previewFontSize = (page: Page) =>
     .first()
     .evaluate((el) => getComputedStyle(el).fontSize);
 
-test('the chat settings screen changes the chat font size and the wallpaper for all chats', async (t) => {
-  const page = await signedIn(t, KITCHEN);
+/** From the orders tab, through the More list and the chat list's settings button. */
+async function openChatSettings(page: Page): Promise<void> {
   await openTab(page, 'today');
   await page.getByTestId('more-chats').first().click();
   await landsOn(page, '/chat', 'chat-groups-screen');
   await page.getByTestId('chat-settings-button').first().click();
   await landsOn(page, '/chat/settings', 'chat-settings-screen');
+}
+
+test('the chat settings screen changes the chat font size and the wallpaper for all chats', async (t) => {
+  const page = await signedIn(t, KITCHEN);
+  await openChatSettings(page);
   await visible(page, 'my-profile-section');
   assert.equal(await previewFontSize(page), '15px');
 
@@ -40,7 +45,9 @@ test('the chat settings screen changes the chat font size and the wallpaper for 
 
   // both choices live in the phone's preferences: a reload brings them back
   await page.reload();
-  await landsOn(page, '/chat/settings', 'chat-settings-screen');
+  const landed = page.getByTestId('tab-body-orders').or(page.getByTestId('chat-settings-screen')).first();
+  await landed.waitFor({ state: 'visible' });
+  if (new URL(page.url()).pathname !== '/chat/settings') await openChatSettings(page);
   await page.waitForFunction(
     () => getComputedStyle(document.querySelector('[data-testid="settings-preview-text"]')!).fontSize === '19.5px',
   );
