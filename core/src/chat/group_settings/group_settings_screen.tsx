@@ -117,6 +117,16 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
     }
   };
 
+  // a switch row toggles from the switch or from a tap anywhere on the row
+  const pin = (on: boolean) => run(() => service!.setPinned(groupId, on), on ? 'Chat pinned' : 'Chat unpinned');
+  const archive = (on: boolean) =>
+    run(() => service!.setArchived(groupId, on), on ? 'Chat archived' : 'Chat unarchived');
+  const onlyAdmins = (on: boolean) =>
+    run(
+      () => repository().updateGroup(groupId, { onlyAdminsSend: on }),
+      on ? 'Only admins can send now' : 'Everyone can send now',
+    );
+
   const changeFace = async (g: ChatGroup) => {
     await showChangeGroupFaceSheet(container, g.imageUrl, groupId);
     // the sheet's own request may not reload the list this page draws from
@@ -210,13 +220,13 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
               title="Pin chat"
               description="Keep it at the top of your chats"
               left={rowIcon('push-pin')}
+              disabled={busy || group.archived}
+              onPress={() => void pin(group.pinnedAt === null)}
               right={() => (
                 <Switch
                   value={group.pinnedAt !== null}
                   disabled={busy || group.archived}
-                  onValueChange={(on) =>
-                    void run(() => service!.setPinned(groupId, on), on ? 'Chat pinned' : 'Chat unpinned')
-                  }
+                  onValueChange={(on) => void pin(on)}
                   testID="settings-pin"
                 />
               )}
@@ -225,13 +235,13 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
               title="Archive chat"
               description="Move it out of your chats list"
               left={rowIcon('archive')}
+              disabled={busy}
+              onPress={() => void archive(!group.archived)}
               right={() => (
                 <Switch
                   value={group.archived}
                   disabled={busy}
-                  onValueChange={(on) =>
-                    void run(() => service!.setArchived(groupId, on), on ? 'Chat archived' : 'Chat unarchived')
-                  }
+                  onValueChange={(on) => void archive(on)}
                   testID="settings-archive"
                 />
               )}
@@ -260,16 +270,13 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
               title="Only admins can send messages"
               description="Others can read but not reply"
               left={rowIcon('campaign')}
+              disabled={busy}
+              onPress={() => void onlyAdmins(!group.onlyAdminsSend)}
               right={() => (
                 <Switch
                   value={group.onlyAdminsSend}
                   disabled={busy}
-                  onValueChange={(on) =>
-                    void run(
-                      () => repository().updateGroup(groupId, { onlyAdminsSend: on }),
-                      on ? 'Only admins can send now' : 'Everyone can send now',
-                    )
-                  }
+                  onValueChange={(on) => void onlyAdmins(on)}
                   testID="settings-only-admins"
                 />
               )}

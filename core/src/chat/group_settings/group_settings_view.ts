@@ -27,9 +27,7 @@ export function groupSettingsView(input: {
   const { group, members, myId } = input;
   // the member list is the fresher word on roles; the chat's own role serves until it arrives
   const admin =
-    members.length > 0
-      ? members.find((m) => m.userId === myId)?.role === 'admin'
-      : group?.myRole === 'admin';
+    members.length > 0 ? members.find((m) => m.userId === myId)?.role === 'admin' : group?.myRole === 'admin';
   const personal = group?.kind === 'direct';
   return {
     group,

@@ -17,7 +17,9 @@ export function rowIcon(name: MaterialIconName, color?: string): (p: LeftProps) 
   let left = made.get(key);
   if (!left) {
     left = function RowIcon(p: LeftProps) {
-      return <MaterialIcons name={name} size={24} color={color ?? p.color} style={[p.style, { alignSelf: 'center' }]} />;
+      return (
+        <MaterialIcons name={name} size={24} color={color ?? p.color} style={[p.style, { alignSelf: 'center' }]} />
+      );
     };
     made.set(key, left);
   }
