@@ -20,6 +20,7 @@ import { statusControllerProvider } from '../status/status_provider';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { archivedRowNumber, chatListBody } from './chat_list_body';
 import { ARCHIVED_CHATS_PATH, STARRED_MESSAGES_PATH } from './chat_list_pages';
+import { CHAT_SETTINGS_PATH } from '../settings/chat_settings_screen';
 import type { ChatService } from '../service/chat_service';
 import { useChatList } from './use_chat_list';
 import { GroupTile } from './group_tile';
@@ -137,6 +138,12 @@ export function ChatGroupsScreen() {
           accessibilityLabel="Starred messages"
           onPress={() => navigation().push(STARRED_MESSAGES_PATH)}
           testID="starred-button"
+        />
+        <Appbar.Action
+          icon={materialIcon('settings')}
+          accessibilityLabel="Chat settings"
+          onPress={() => navigation().push(CHAT_SETTINGS_PATH)}
+          testID="chat-settings-button"
         />
       </Appbar.Header>
       <View style={styles.page}>{body}</View>

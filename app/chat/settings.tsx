@@ -1,0 +1,5 @@
+import { ChatSettingsScreen } from '@core/chat/settings/chat_settings_screen';
+
+export default function ChatSettingsRoute() {
+  return <ChatSettingsScreen />;
+}
