@@ -148,9 +148,11 @@ test('pushes injected through the test hook take their routes', async (t) => {
   await tap({ data: {}, notification: { title: 'Notice', body: 'Read me' } });
   await page.waitForURL((u) => u.pathname === '/notifications');
 
-  // no call controller yet: the call waits for it
+  // the call controller takes the call at once; a call the service does not know shows nothing
   await tap({ data: { type: 'call', call_id: '7' }, notification: { title: 'Call', body: 'Ringing' } });
   const pending = await (await pushHooks(page)).evaluate((h) => h.pushState().pendingCallId);
-  assert.equal(pending, 7);
+  assert.equal(pending, null);
+  await page.getByTestId('call-opening').waitFor({ state: 'detached' });
+  assert.equal(await page.getByTestId('call-ring-screen').count(), 0);
   assert.equal(new URL(page.url()).pathname, '/notifications');
 });

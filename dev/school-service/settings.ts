@@ -40,6 +40,10 @@ export const SETTING_DEFAULTS = {
   SCHOOL_REALTIME_SECRET: 'morsela-demo-realtime-secret',
   /** how long a demo colleague takes to answer a personal chat, in milliseconds */
   SCHOOL_CHAT_REPLY_MS: '2500',
+  /** "p2p" runs calls peer to peer in the app; any other value runs them as meetings on the stand-in's page */
+  SCHOOL_CALL_ENGINE: 'p2p',
+  /** how long a call rings before it counts as missed */
+  SCHOOL_CALL_RING_SECONDS: '45',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

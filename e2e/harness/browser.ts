@@ -15,6 +15,11 @@ const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // calls: a fake camera and microphone, granted without a prompt (without the grant Chromium
+  // gathers no candidates), and candidates on 127.0.0.1 so two headless pages connect on loopback
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--allow-loopback-in-peer-connection',
 ];
 
 /** The browser reports a failed request in the console; a refused sign-in (4xx) is an answer, not a fault. */

@@ -1,6 +1,7 @@
 import type { FeatureModule } from '../context';
 import { answerPersonalChats, Colleagues } from './chat_colleagues';
 import { chatRuntime } from './chat_http';
+import { registerChatCalls } from './chat_calls';
 import { registerChatGroups } from './chat_groups';
 import { registerChatKeys } from './chat_keys';
 import { registerChatMedia } from './chat_media';
@@ -14,8 +15,8 @@ import { registerChatStatuses } from './chat_statuses';
 import { registerChatTestControl } from './chat_test_control';
 
 /**
- * Staff chat: groups, messages, keys, receipts, media, people, statuses and the
- * realtime socket, over one in-memory world seeded with the demo school.
+ * Staff chat: groups, messages, keys, receipts, media, people, statuses, calls and
+ * the realtime socket, over one in-memory world seeded with the demo school.
  */
 export const chatFeature: FeatureModule = (router, ctx) => {
   const world = new ChatWorld(ctx);
@@ -30,6 +31,7 @@ export const chatFeature: FeatureModule = (router, ctx) => {
   registerChatMedia(rt);
   registerChatPeople(rt, hub);
   registerChatStatuses(rt);
+  registerChatCalls(rt, hub);
   answerPersonalChats(rt, colleagues);
   if (ctx.settings.testControl) registerChatTestControl(rt, hub, colleagues);
 };
