@@ -147,7 +147,13 @@ test('a peer-to-peer call: the cook accepts, both talk on loopback, the kitchen 
     assert.ok(mine.offered.length > 0);
     assert.deepEqual(new Set(mine.offered), new Set(['127.0.0.1']));
     assert.equal(mine.remotePort, theirs.localPort);
-    assert.ok(mine.local === '127.0.0.1' || theirs.local === '127.0.0.1', `pair ${mine.local} to ${theirs.local}`);
+    if (process.env.E2E_LOOPBACK_ONLY) {
+      // inside the run's loopback-only namespace there is no other address to check from
+      assert.equal(mine.local, '127.0.0.1');
+      assert.equal(mine.remote, '127.0.0.1');
+    } else {
+      assert.ok(mine.local === '127.0.0.1' || theirs.local === '127.0.0.1', `pair ${mine.local} to ${theirs.local}`);
+    }
   }
   await screenshot(cook, 'calls-p2p-running');
 

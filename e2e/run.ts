@@ -4,7 +4,7 @@
  * e2e/*.e2e.ts with Node's test runner in Chromium (CHROMIUM_PATH or PATH; nothing is
  * downloaded). `npm run e2e -- e2e/smoke.e2e.ts` runs only the files named.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { mkdir, readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -81,6 +81,7 @@ async function main(): Promise<number> {
       log: (line) => serviceLog.write(line + '\n'),
     });
     console.log(`[e2e] school service on ${service.baseUrl}`);
+    if (process.env.E2E_LOOPBACK_ONLY) console.log('[e2e] in a network namespace of its own: loopback only');
 
     console.log('[e2e] exporting the web build…');
     await rm(BUILD_DIR, { recursive: true, force: true });
@@ -104,7 +105,36 @@ async function main(): Promise<number> {
   }
 }
 
-main().then(
+/**
+ * The browser tests' traffic stays on this machine's loopback. Where the run may make a network
+ * namespace of its own (root on Linux, as in CI), it runs again inside one that holds only the
+ * loopback device, so no page, peer connection or stand-in call can reach another address, the
+ * machine's own network address included. Returns the inner run's exit code, or null to run here.
+ */
+function runInLoopbackOnlyNamespace(): number | null {
+  if (process.platform !== 'linux' || process.env.E2E_LOOPBACK_ONLY || process.getuid?.() !== 0) return null;
+  if (spawnSync('unshare', ['-n', 'true']).status !== 0 || spawnSync('ip', ['-V']).status !== 0) return null;
+  const tsx = path.join(PROJECT_ROOT, 'node_modules', '.bin', 'tsx');
+  const inner = spawnSync(
+    'unshare',
+    [
+      '-n',
+      'sh',
+      '-c',
+      'ip link set lo up && exec "$@"',
+      'sh',
+      tsx,
+      path.join('e2e', 'run.ts'),
+      ...process.argv.slice(2),
+    ],
+    // the web export must not look for the network it cannot have in there
+    { cwd: PROJECT_ROOT, stdio: 'inherit', env: { ...process.env, E2E_LOOPBACK_ONLY: '1', EXPO_OFFLINE: '1' } },
+  );
+  return inner.status ?? 1;
+}
+
+const isolated = runInLoopbackOnlyNamespace();
+(isolated === null ? main() : Promise.resolve(isolated)).then(
   (code) => process.exit(code),
   (e: unknown) => {
     console.error(`[e2e] ${e instanceof Error ? e.message : String(e)}`);
