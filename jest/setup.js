@@ -58,3 +58,54 @@ jest.mock('expo-audio', () => ({
 require('react-native-gesture-handler/jestSetup');
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+
+// react-native-webrtc is native-only and ships no jest double: a stand-in whose capture is refused
+// and whose connection does nothing (the app's tests use the WebRTC port's memory layer).
+jest.mock('react-native-webrtc', () => {
+  class EventTarget {
+    addEventListener() {}
+    removeEventListener() {}
+  }
+  class RTCPeerConnection extends EventTarget {
+    iceGatheringState = 'new';
+    connectionState = 'new';
+    localDescription = null;
+    addTrack() {}
+    async createOffer() {
+      return { type: 'offer', sdp: '' };
+    }
+    async createAnswer() {
+      return { type: 'answer', sdp: '' };
+    }
+    async setLocalDescription() {}
+    async setRemoteDescription() {}
+    close() {}
+  }
+  class MediaStream {
+    getTracks() {
+      return [];
+    }
+    getAudioTracks() {
+      return [];
+    }
+    getVideoTracks() {
+      return [];
+    }
+    toURL() {
+      return '';
+    }
+    release() {}
+  }
+  const RTCView = () => null;
+  return {
+    RTCPeerConnection,
+    MediaStream,
+    RTCView,
+    mediaDevices: {
+      getUserMedia: async () => {
+        throw new Error('No camera or microphone in jest');
+      },
+    },
+    registerGlobals: () => {},
+  };
+});

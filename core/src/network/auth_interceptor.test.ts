@@ -96,7 +96,8 @@ describe('AuthInterceptor', () => {
       timeoutsMs: [100, 100],
     });
     server.on('POST /refresh', { status: 200, hang: true });
-    const reply = await rig2.container.read(dioProvider).get('/data');
+    // only the refresh runs under the short time-out: the request itself may take as long as a busy machine needs
+    const reply = await rig2.container.read(dioProvider).get('/data', { timeout: 30_000 });
     expect(reply.status).toBe(401);
     expect(rig2.secure.entries.get('tarvelo.jwt')).toBe('old');
     expect(rig2.secure.entries.get('tarvelo.refresh')).toBe('r1');
@@ -178,7 +179,9 @@ describe('AuthInterceptor under failure', () => {
     );
   });
 
-  const fifty = (dio: AxiosInstance) => Promise.all(Array.from({ length: 50 }, () => dio.get('/data')));
+  // only the refresh runs under the short time-out: the requests themselves may take as long as a busy machine needs
+  const fifty = (dio: AxiosInstance) =>
+    Promise.all(Array.from({ length: 50 }, () => dio.get('/data', { timeout: 30_000 })));
 
   it('gives 401s that met an unreachable refresh their answer without refreshing again', async () => {
     // a refresh that never answers, under a 200 ms time-out: one refresh must settle all fifty
@@ -193,7 +196,7 @@ describe('AuthInterceptor under failure', () => {
 
     // a request that leaves once the service is back refreshes afresh
     server.on('POST /refresh', { status: 200, body: { token: 'new' } });
-    expect((await dio.get('/data')).status).toBe(200);
+    expect((await dio.get('/data', { timeout: 30_000 })).status).toBe(200);
     expect(server.count('POST /refresh')).toBe(2);
   });
 

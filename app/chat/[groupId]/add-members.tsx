@@ -1,0 +1,10 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { AddMembersScreen } from '@core/chat/groups/add_members_screen';
+import { queryText, segmentIntOrZero } from '@kitchen/core/router/route_args';
+
+/** "/chat/:groupId/add-members?name=…": the group's id from the path, its name for the header. */
+export default function AddMembersRoute() {
+  const { groupId, name } = useLocalSearchParams<{ groupId: string; name?: string }>();
+  return <AddMembersScreen groupId={segmentIntOrZero(groupId)} groupName={queryText(name) ?? ''} />;
+}

@@ -1,0 +1,5 @@
+import { CreateCustomGroupScreen } from '@core/chat/groups/create_custom_group_screen';
+
+export default function NewGroupRoute() {
+  return <CreateCustomGroupScreen />;
+}

@@ -1,0 +1,5 @@
+import { NewChatScreen } from '@core/chat/people/new_chat_screen';
+
+export default function NewChatRoute() {
+  return <NewChatScreen />;
+}
