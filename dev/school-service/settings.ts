@@ -40,6 +40,8 @@ export const SETTING_DEFAULTS = {
   SCHOOL_REALTIME_SECRET: 'morsela-demo-realtime-secret',
   /** how long a demo colleague takes to answer a personal chat, in milliseconds */
   SCHOOL_CHAT_REPLY_MS: '2500',
+  /** "off" keeps the demo colleague to plain answers: no reactions, typing, photos or voice notes */
+  SCHOOL_CHAT_COLLEAGUE_EXTRAS: 'on',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;
