@@ -1,10 +1,2 @@
-import { atom } from 'jotai';
-
-import { ChatGroupsState } from './chat_groups_state';
-
-/**
- * The chat list state of the signed-in user. Until the chat service feeds it,
- * it holds the state before the first load.
- */
-export const chatGroupsProvider = atom<ChatGroupsState>(ChatGroupsState.initial);
-chatGroupsProvider.debugLabel = 'chatGroupsProvider';
+/** The chat list of the signed-in user, fed by the chat service of the current scope. */
+export { chatGroupsProvider } from './service/chat_service_provider';

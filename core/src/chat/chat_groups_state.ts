@@ -31,4 +31,22 @@ export class ChatGroupsState {
 
   /** Before the first load: no groups, nothing unread, loading. */
   static readonly initial = new ChatGroupsState({ loading: true });
+
+  /** Absent fields stay; `clearFailure` drops the failure whatever failure is given. */
+  copyWith(c: {
+    groups?: readonly ChatGroup[];
+    totalUnread?: number;
+    loading?: boolean;
+    failure?: Failure;
+    realtime?: RealtimeStatus;
+    clearFailure?: boolean;
+  }): ChatGroupsState {
+    return new ChatGroupsState({
+      groups: c.groups ?? this.groups,
+      totalUnread: c.totalUnread ?? this.totalUnread,
+      loading: c.loading ?? this.loading,
+      failure: c.clearFailure ? undefined : (c.failure ?? this.failure),
+      realtime: c.realtime ?? this.realtime,
+    });
+  }
 }

@@ -3,71 +3,90 @@ import { useAtomValue } from 'jotai';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useContainer } from '../di/container_provider';
+import { navigationProvider } from '../platform/providers';
 import { withOpacity } from '../theme/css_color';
 import { Pressable } from '../widgets/pressable';
+import { Shimmer } from '../widgets/shimmer';
 import { chatGroupsProvider } from './chat_groups_provider';
 import type { ChatGroupsState } from './chat_groups_state';
 
-/** The one line under "My groups" that says how the user's chats stand. */
-export function myGroupsStatusLine(state: ChatGroupsState): string {
-  if (state.loading) return 'opening chats';
+/** The one line under the unread number that says how the user's chats stand. */
+export function myGroupsStatusLine(state: ChatGroupsState | null): string {
+  if (!state || state.loading) return 'opening chats';
   const count = state.groups.length;
-  if (state.totalUnread === 0 && count === 0) return 'no groups yet';
-  const groups = `${count}${count === 1 ? ' group' : ' groups'}`;
-  return `${state.totalUnread > 0 ? 'unread · ' : 'all read · '}${groups}`;
+  const groups = `${count} group${count === 1 ? '' : 's'}`;
+  if (state.totalUnread > 0) return `unread · ${groups}`;
+  if (count > 0) return `all read · ${groups}`;
+  return 'no groups yet';
 }
 
 export interface MyGroupsCardProps {
   accent: string;
-  textColor: string;
-  secondaryTextColor: string;
+  ink: string;
+  muted: string;
   background: string;
-  outlineColor: string;
+  border: string;
   radius: number;
-  /** the app's router; a tap opens the chat list with it */
-  router: { push(href: string): void };
 }
 
-/** A dashboard card for the user's chat groups: their unread total and how they stand. */
-export function MyGroupsCard({
-  accent,
-  textColor,
-  secondaryTextColor,
-  background,
-  outlineColor,
-  radius,
-  router,
-}: MyGroupsCardProps) {
+/** A dashboard card with the unread chat messages and the number of groups; a tap opens the chat list. */
+export function MyGroupsCard({ accent, ink, muted, background, border, radius }: MyGroupsCardProps) {
+  const container = useContainer();
   const state = useAtomValue(chatGroupsProvider);
+  const loading = !state || state.loading;
+  const unread = state?.totalUnread ?? 0;
+  const lively = unread > 0;
   return (
     <Pressable
-      onPress={() => router.push('/chat')}
-      style={[styles.card, { backgroundColor: background, borderColor: outlineColor, borderRadius: radius }]}
+      onPress={() => container.read(navigationProvider).push('/chat')}
+      style={[styles.card, { backgroundColor: background, borderColor: border, borderRadius: radius }]}
       accessibilityLabel="My groups"
       testID="my-groups-card"
     >
-      <View style={[styles.badge, { backgroundColor: withOpacity(accent, 0.12) }]}>
+      <View style={[styles.tile, { backgroundColor: withOpacity(accent, 0.12) }]}>
         <MaterialIcons name="forum" size={22} color={accent} />
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.title, { color: textColor }]}>My groups</Text>
-        <Text style={[styles.status, { color: secondaryTextColor }]} testID="my-groups-status">
+        <Text style={[styles.title, { color: muted }]}>My groups</Text>
+        {loading ? (
+          <Shimmer width={52} height={20} radius={8} />
+        ) : (
+          <Text style={[styles.number, { color: lively ? accent : ink }]} testID="my-groups-unread">
+            {unread}
+          </Text>
+        )}
+        <Text
+          style={[styles.status, { color: lively ? accent : muted }]}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          testID="my-groups-status"
+        >
           {myGroupsStatusLine(state)}
         </Text>
       </View>
-      <Text style={[styles.total, { color: accent }]} testID="my-groups-unread">
-        {state.totalUnread}
-      </Text>
-      <MaterialIcons name="chevron-right" size={22} color={secondaryTextColor} />
+      <MaterialIcons name="chevron-right" size={22} color={muted} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12 },
-  badge: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    shadowColor: '#000000',
+    shadowOpacity: 0.04,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  tile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 12 },
-  title: { fontSize: 15, fontWeight: 'bold' },
-  status: { fontSize: 12.5, marginTop: 2 },
-  total: { fontSize: 20, fontWeight: 'bold', marginRight: 4 },
+  title: { fontSize: 13, fontWeight: '600' },
+  number: { fontSize: 24, fontWeight: 'bold', lineHeight: 26.4 },
+  status: { fontSize: 12, fontWeight: '600' },
 });

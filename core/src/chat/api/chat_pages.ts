@@ -53,12 +53,19 @@ export class ChatGroupsPage {
   constructor(
     groups: readonly ChatGroup[],
     readonly totalUnread: number,
+    /**
+     * The service has no chat list at all (it answered 404). The page reads as
+     * empty, but it says nothing about which chats exist: whoever holds chats
+     * must not take it as "every chat is gone".
+     */
+    readonly notFound = false,
   ) {
     this.groups = Object.freeze([...groups]);
     Object.freeze(this);
   }
 
   static readonly empty = new ChatGroupsPage([], 0);
+  static readonly notFound = new ChatGroupsPage([], 0, true);
 
   /**
    * Reads the body of "/chats/groups": its "data" (or the body itself) is the

@@ -185,6 +185,8 @@ describe('ChatRepository', () => {
       const page = await repo.groups();
       expect(page.groups.map((g) => g.id)).toEqual(ids);
       expect(page.totalUnread).toBe(total);
+      // only the 404 says "no chat list here" rather than "no chats"
+      expect(page.notFound).toBe(reply.status === 404);
     });
 
     it('gives group keys by device id, ready for opening sealed messages', async () => {

@@ -200,8 +200,8 @@ export class ChatRepository {
 
   async groups(): Promise<ChatGroupsPage> {
     const reply = await this.request('GET', '/chats/groups');
-    // a service without chat answers 404: an empty list, not a failure
-    if (reply.status === 404) return ChatGroupsPage.empty;
+    // a service without chat answers 404: an empty list, not a failure, flagged so that it empties no store
+    if (reply.status === 404) return ChatGroupsPage.notFound;
     ok(reply, nothing);
     return ChatGroupsPage.fromBody(reply.data);
   }

@@ -4,7 +4,12 @@ import React from 'react';
 import { sessionControllerProvider, sessionProvider } from '@core/auth/session_controller';
 import { AuthStatus } from '@core/auth/session_state';
 import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
+import { openBetterSqliteDriver } from '@core/chat/store/better_sqlite_driver';
+import { MEMORY_DATABASE } from '@core/chat/store/sql_driver_port';
+import { chatDatabaseOpenerProvider } from '@core/chat/service/chat_service_provider';
+import { fileSystemPortProvider } from '@core/platform/providers';
 import { LocalServer } from '@core/testing/local_server';
+import { NodeFileSystem } from '@core/testing/node_file_system';
 import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
 import { envelope, settingsJson, summaryJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
@@ -18,17 +23,40 @@ describe('the Today screen', () => {
   const server = new LocalServer();
   let rig: TestRig;
 
-  beforeAll(() => server.start());
-  afterAll(() => server.stop());
+  let files: NodeFileSystem;
+  beforeAll(async () => {
+    await server.start();
+    files = await NodeFileSystem.create();
+  });
+  afterAll(async () => {
+    await server.stop();
+    await files.dispose();
+  });
   beforeEach(() => {
     server.seen.length = 0;
     server.on(SUMMARY, { status: 200, body: envelope(summaryJson()) });
     server.on(SETTINGS, { status: 200, body: envelope(settingsJson()) });
     server.on('GET /me', { status: 200, body: envelope({ user: { id: 5 } }) });
     server.on('POST /logout', { status: 200, body: envelope(null) });
+    server.on('GET /public/realtime', { status: 200, body: envelope({ enabled: false }) });
+    server.on('PUT /chats/keys', { status: 200, body: envelope({}) });
+    server.on('POST /chats/me/seen', { status: 200, body: envelope({}) });
+    server.on('GET /chats/groups', {
+      status: 200,
+      body: envelope({
+        groups: [
+          { id: 1, name: 'Staff room', unread_count: 3 },
+          { id: 2, name: 'Prep' },
+        ],
+      }),
+    });
     rig = testContainer({
       baseUrl: server.baseUrl,
       secure: { [TOKEN_KEY]: TOKEN, [PROFILE_KEY]: JSON.stringify({ id: 5, name: '  Meera Iyer ' }) },
+      overrides: [
+        fileSystemPortProvider.overrideWith(files),
+        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
+      ],
     });
   });
   afterEach(async () => {
@@ -66,8 +94,9 @@ describe('the Today screen', () => {
     expect(within(text('top-item-1')).getByText('21')).toBeTruthy();
     expect(screen.getByText('by orders')).toBeTruthy();
     expect(text('top-items-unpaid')).toHaveTextContent('Unpaid at the counter: ₹240');
-    expect(text('my-groups-status')).toHaveTextContent('opening chats');
-    expect(within(text('more-chats')).getByText('Your school groups — staff room and others')).toBeTruthy();
+    await waitFor(() => expect(text('my-groups-status')).toHaveTextContent('unread · 2 groups'));
+    expect(text('my-groups-unread')).toHaveTextContent('3');
+    expect(within(text('more-chats')).getByText('3 unread · your school groups')).toBeTruthy();
   });
 
   it('a quiet day: no refunds card, no badge, nothing sold and no unpaid line', async () => {
@@ -90,7 +119,8 @@ describe('the Today screen', () => {
     server.on(SUMMARY, { status: 200, body: envelope(summaryJson()), delayMs: 150 });
     await rig.container.read(sessionControllerProvider).restored;
     mountCanteen(rig.container, <CanteenDashboardScreen />);
-    expect(screen.getAllByTestId('shimmer')).toHaveLength(4);
+    // four figures, and the chat card until the chat list is read
+    expect(screen.getAllByTestId('shimmer')).toHaveLength(5);
     expect(screen.queryByTestId('top-items')).toBeNull();
     await screen.findByTestId('stat-orders-value');
     expect(screen.queryByTestId('shimmer')).toBeNull();
@@ -150,7 +180,7 @@ describe('the Today screen', () => {
       expect(text('canteen-toast')).toHaveTextContent('Orders paused — students see the canteen as closed'),
     );
     await waitFor(() => expect(text('accepting-status')).toHaveTextContent('Paused — turn on to take orders'));
-    const put = server.seen.filter((r) => r.method === 'PUT');
+    const put = server.seen.filter((r) => r.method === 'PUT' && r.path.startsWith('/canteen/'));
     expect(put.map((r) => r.body)).toEqual([{ enabled: false }]);
 
     fireEvent(text('accepting-switch'), 'valueChange', true);

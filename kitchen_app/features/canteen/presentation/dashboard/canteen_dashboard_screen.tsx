@@ -114,12 +114,11 @@ export function CanteenDashboardScreen() {
           <QuickActions waiting={last?.waiting ?? 0} navigation={navigation} />
           <MyGroupsCard
             accent={KitchenColors.burgundy}
-            textColor={KitchenColors.ink}
-            secondaryTextColor={KitchenColors.muted}
+            ink={KitchenColors.ink}
+            muted={KitchenColors.muted}
             background={KitchenColors.card}
-            outlineColor={KitchenColors.border}
+            border={KitchenColors.border}
             radius={16}
-            router={navigation}
           />
           {last ? <TopItems summary={last} /> : null}
           <MoreList navigation={navigation} />

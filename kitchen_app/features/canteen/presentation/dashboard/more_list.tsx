@@ -99,7 +99,7 @@ export function MoreList({ navigation }: { navigation: Pick<NavigationPort, 'pus
       {
         icon: 'forum',
         title: 'Chats',
-        subtitle: chatEntryLine(chat.totalUnread),
+        subtitle: chatEntryLine(chat?.totalUnread),
         onPress: () => navigation.push('/chat'),
         id: 'chats',
       },

@@ -1,0 +1,99 @@
+import { queryOptions } from '@tanstack/react-query';
+import { atom, type PrimitiveAtom } from 'jotai';
+
+import { sessionProvider } from '@core/auth/session_controller';
+import type { Container } from '@core/di/container';
+import { overridable } from '@core/di/container';
+import { scopedService } from '@core/di/scoped_service';
+import { asInt } from '@core/json/as_int';
+import { textOf } from '@core/json/json_value';
+import { fileSystemPortProvider, lifecyclePortProvider, secureStorePortProvider } from '@core/platform/providers';
+
+import { chatRepositoryProvider } from '../api/chat_repository_provider';
+import type { ChatGroupsState } from '../chat_groups_state';
+import { chatScopeProvider } from '../chat_scope';
+import { openSocketProvider } from '../realtime/socket_port';
+import { expoSqliteOpener } from '../store/sql_driver';
+import type { SqlDriverOpener } from '../store/sql_driver_port';
+import { ChatService } from './chat_service';
+import { chatStoreFilesOf } from './chat_store_files_adapter';
+
+/** How the chat opens its SQLite databases: expo-sqlite unless a test hands in better-sqlite3. */
+export const chatDatabaseOpenerProvider = overridable<SqlDriverOpener>('chatDatabaseOpenerProvider', () =>
+  expoSqliteOpener(),
+);
+
+/** The profile's display name for chat: its "name", else its "email", else "Me". */
+function displayName(user: Readonly<Record<string, unknown>> | null | undefined): string {
+  return textOf(user?.name) ?? textOf(user?.email) ?? 'Me';
+}
+
+const groupsAtoms = new WeakMap<ChatService, PrimitiveAtom<ChatGroupsState>>();
+
+function buildChatService(container: Container, scope: string): ChatService {
+  // read, not watched: only a new scope makes a new service
+  const session = container.read(sessionProvider);
+  const role = session.claims?.role ?? '';
+  const files = container.read(fileSystemPortProvider);
+  const service = new ChatService({
+    repository: container.read(chatRepositoryProvider),
+    scope,
+    myId: asInt(session.user?.id),
+    myName: displayName(session.user),
+    isStaff: role !== '4' && role !== '5',
+    isParent: role === '5',
+    secureStore: container.read(secureStorePortProvider),
+    files,
+    openDatabase: container.read(chatDatabaseOpenerProvider),
+    storeFiles: chatStoreFilesOf(files),
+    lifecycle: container.read(lifecyclePortProvider),
+    openSocket: container.read(openSocketProvider),
+  });
+  // the list state is mirrored into an atom of this container so that screens re-render on it
+  const groups = atom(service.groupsState);
+  groups.debugPrivate = true;
+  groupsAtoms.set(service, groups);
+  service.groupsStream.subscribeChanges((state) => container.write(groups, state));
+  void service.start();
+  return service;
+}
+
+/** The chat service of the signed-in user: one per chat scope, disposed when the scope changes or ends. */
+export const chatServiceProvider = scopedService('chatServiceProvider', chatScopeProvider, buildChatService);
+
+/** The chat list of the signed-in user; null while nobody is signed in. */
+export const chatGroupsProvider = atom<ChatGroupsState | null>((get) => {
+  const service = get(chatServiceProvider);
+  const groups = service ? groupsAtoms.get(service) : undefined;
+  return groups ? get(groups) : null;
+});
+chatGroupsProvider.debugLabel = 'chatGroupsProvider';
+
+const service = (container: Container): ChatService => {
+  const s = container.read(chatServiceProvider);
+  if (!s) throw new Error('Nobody is signed in to chat.');
+  return s;
+};
+
+export const chatQueryKeys = {
+  members: (groupId: number) => ['chat', 'members', groupId] as const,
+  classes: () => ['chat', 'classes'] as const,
+};
+
+/** A group's members; dropped when nothing watches them. */
+export function chatMembersProvider(container: Container, groupId: number) {
+  return queryOptions({
+    queryKey: chatQueryKeys.members(groupId),
+    queryFn: () => service(container).repository.members(groupId),
+    gcTime: 0,
+  });
+}
+
+/** The classes a class group can be made for; dropped when nothing watches them. */
+export function chatClassesProvider(container: Container) {
+  return queryOptions({
+    queryKey: chatQueryKeys.classes(),
+    queryFn: () => service(container).repository.classes(),
+    gcTime: 0,
+  });
+}
