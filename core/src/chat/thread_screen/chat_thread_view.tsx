@@ -348,7 +348,7 @@ export function ChatThreadView(p: ChatThreadViewProps) {
         <View style={styles.list}>
           {list}
           {reactable && current ? (
-            <View style={styles.reactionBar} testID="reaction-bar">
+            <View style={styles.reactionBar} testID="reaction-float">
               <ReactionBar
                 container={container}
                 current={myReaction(current, service.myId)}

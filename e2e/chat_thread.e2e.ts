@@ -1,0 +1,150 @@
+import assert from 'node:assert/strict';
+import { deflateSync, crc32 } from 'node:zlib';
+import { test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { appUrl, screenshot } from './harness/browser';
+import { apiAs, KITCHEN, signedIn, testHook, type DemoAccount, type Json } from './harness/kitchen';
+
+const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
+/** what a browser prints for a request the test cut off */
+const OFFLINE_CONSOLE = [
+  /Failed to load resource: net::ERR_FAILED/,
+  /ERR_FAILED|Network Error|ERR_INTERNET_DISCONNECTED/,
+];
+
+async function staffRoom(): Promise<{ id: number; name: string }> {
+  const data = await (await apiAs(KITCHEN)).get<Json>('/chats/groups');
+  const groups = (Array.isArray(data) ? data : (data.groups as Json[])) as Json[];
+  const room = groups.find((g) => g.kind === 'staff');
+  assert.ok(room, 'the kitchen is in the staff room');
+  return { id: Number(room.id), name: String(room.name) };
+}
+
+/** Signs `account` in, then opens the chat by its path as a tapped notice would. */
+async function openThread(t: TestContext, account: DemoAccount, room: { id: number; name: string }): Promise<Page> {
+  const page = await signedIn(t, account, { allowConsole: OFFLINE_CONSOLE });
+  await page.goto(`${appUrl()}/chat/${room.id}?name=${encodeURIComponent(room.name)}`);
+  await page.getByTestId('thread-title').first().waitFor();
+  await page.getByTestId('composer-input').first().waitFor();
+  return page;
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').first().fill(text);
+  await page.getByTestId('composer-send').first().click();
+}
+
+const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
+
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(body.length);
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed) >>> 0);
+    return Buffer.concat([len, typed, crc]);
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(width, 0);
+  head.writeUInt32BE(height, 4);
+  head[8] = 8;
+  head[9] = 2;
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0x30, 0x90, 0xe0], 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('two staff talk in the staff room: live messages both ways, a reaction and a pin on both', async (t) => {
+  const room = await staffRoom();
+  const kitchen = await openThread(t, KITCHEN, room);
+  const cook = await openThread(t, COOK, room);
+  const stamp = Date.now().toString(36);
+
+  await write(kitchen, `Paneer delivery is in ${stamp}`);
+  await bubble(cook, `Paneer delivery is in ${stamp}`).first().waitFor();
+  await write(cook, `Great, starting the tikka ${stamp}`);
+  await bubble(kitchen, `Great, starting the tikka ${stamp}`).first().waitFor();
+
+  // the cook reacts to the kitchen's message from the floating reaction bar
+  await bubble(cook, `Paneer delivery is in ${stamp}`).first().click({ delay: 900 });
+  await cook.getByTestId('emoji-👍').first().click();
+  await bubble(kitchen, `Paneer delivery is in ${stamp}`).getByTestId('bubble-reactions').getByText('👍').waitFor();
+  await bubble(cook, `Paneer delivery is in ${stamp}`).getByTestId('bubble-reactions').getByText('👍').waitFor();
+
+  // a pin, made by the cook, shows in the pinned bar on both sides
+  const api = await apiAs(COOK);
+  const page = await api.get<Json>(`/chats/groups/${room.id}/messages`);
+  const items = page.items as Json[];
+  const mine = items.find((m) => String(m.message_content ?? '').includes(`tikka ${stamp}`)) ?? items.at(-1)!;
+  await api.post(`/chats/messages/${String(mine.id)}/pin`, { pin: true });
+  for (const p of [kitchen, cook]) await p.getByTestId('pinned-bar').first().waitFor();
+
+  await screenshot(kitchen, 'chat-thread-day');
+  await kitchen.emulateMedia({ colorScheme: 'dark' });
+  await kitchen.reload();
+  await bubble(kitchen, `Paneer delivery is in ${stamp}`).first().waitFor();
+  await screenshot(kitchen, 'chat-thread-night');
+});
+
+test('a photo goes across and opens in the viewer', async (t) => {
+  const room = await staffRoom();
+  const kitchen = await openThread(t, KITCHEN, room);
+  const cook = await openThread(t, COOK, room);
+  const before = await cook.getByTestId('bubble-photo').count();
+
+  const chooser = kitchen.waitForEvent('filechooser');
+  await kitchen.getByTestId('composer-attach').first().click();
+  await (await chooser).setFiles({ name: 'tray.png', mimeType: 'image/png', buffer: png(480, 320) });
+
+  await cook.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-photo"]').length > n, before);
+  await cook.getByTestId('bubble-photo').first().click();
+  await cook.getByTestId('image-viewer').first().waitFor();
+});
+
+test('three messages written offline arrive once each after a reload', async (t) => {
+  const room = await staffRoom();
+  const kitchen = await openThread(t, KITCHEN, room);
+  const cook = await openThread(t, COOK, room);
+  const stamp = Date.now().toString(36);
+  const texts = [1, 2, 3].map((n) => `Offline note ${n} ${stamp}`);
+
+  await kitchen.route('**/api/chats/**', (r) => r.abort('internetdisconnected'));
+  for (const text of texts) {
+    await write(kitchen, text);
+    await bubble(kitchen, text).first().waitFor();
+  }
+  await kitchen.unroute('**/api/chats/**');
+  await kitchen.reload();
+  await bubble(kitchen, texts[2]!).first().waitFor();
+
+  for (const text of texts) await bubble(cook, text).first().waitFor();
+  // what the service holds, and what the other side shows: each once
+  const held = ((await (await apiAs(COOK)).get<Json>(`/chats/groups/${room.id}/messages`)).items as Json[]).map((m) =>
+    String(m.message_content ?? ''),
+  );
+  for (const text of texts) {
+    assert.equal(await bubble(cook, text).count(), 1, `${text} shows once`);
+    assert.ok(held.filter((h) => h === text).length <= 1, `${text} is held once`);
+  }
+});
+
+test('the thread shows its history after a reload while the service is unreachable', async (t) => {
+  const room = await staffRoom();
+  const stamp = Date.now().toString(36);
+  await testHook('chat/colleague-says', { group_id: room.id, text: `History line ${stamp}` });
+  const cook = await openThread(t, COOK, room);
+  await bubble(cook, `History line ${stamp}`).first().waitFor();
+
+  await cook.route(/\/api\//, (r) => r.abort('internetdisconnected'));
+  await cook.reload();
+  await bubble(cook, `History line ${stamp}`).first().waitFor();
+  await cook.getByTestId('thread-title').first().waitFor();
+});
