@@ -4,7 +4,7 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { appUrl, screenshot } from './harness/browser';
+import { screenshot } from './harness/browser';
 import { apiAs, KITCHEN, signedIn, testHook, type DemoAccount, type Json } from './harness/kitchen';
 
 const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
@@ -22,12 +22,29 @@ async function staffRoom(): Promise<{ id: number; name: string }> {
   return { id: Number(room.id), name: String(room.name) };
 }
 
-/** Signs `account` in, then opens the chat by its path as a tapped notice would. */
+/**
+ * Opens the chat the way a tapped chat notification does (a typed address
+ * would land on the orders tab: the app keeps no deep link through its start).
+ */
+async function toThread(page: Page, room: { id: number }): Promise<void> {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __kitchenTest?: { push?: unknown } }).__kitchenTest?.push),
+  );
+  await page.evaluate((id) => {
+    const hooks = (window as unknown as { __kitchenTest: { push: { tap(m: unknown): void } } }).__kitchenTest;
+    hooks.push.tap({ data: { type: 'chat', group_id: String(id) }, notification: { title: 'Chat', body: '' } });
+  }, room.id);
+  await page.waitForURL((u) => u.pathname === `/chat/${room.id}`);
+  await page.getByTestId('thread-title').first().waitFor();
+}
+
+/** Signs `account` in, then opens the chat. */
 async function openThread(t: TestContext, account: DemoAccount, room: { id: number; name: string }): Promise<Page> {
   const page = await signedIn(t, account, { allowConsole: OFFLINE_CONSOLE });
-  await page.goto(`${appUrl()}/chat/${room.id}?name=${encodeURIComponent(room.name)}`);
-  await page.getByTestId('thread-title').first().waitFor();
+  await toThread(page, room);
   await page.getByTestId('composer-input').first().waitFor();
+  // the notice shows once this phone's key is registered: only then do others seal for it
+  await page.getByTestId('e2e-notice').first().waitFor();
   return page;
 }
 
@@ -90,6 +107,7 @@ test('two staff talk in the staff room: live messages both ways, a reaction and 
   await screenshot(kitchen, 'chat-thread-day');
   await kitchen.emulateMedia({ colorScheme: 'dark' });
   await kitchen.reload();
+  await toThread(kitchen, room);
   await bubble(kitchen, `Paneer delivery is in ${stamp}`).first().waitFor();
   await screenshot(kitchen, 'chat-thread-night');
 });
@@ -123,6 +141,7 @@ test('three messages written offline arrive once each after a reload', async (t)
   }
   await kitchen.unroute('**/api/chats/**');
   await kitchen.reload();
+  await toThread(kitchen, room);
   await bubble(kitchen, texts[2]!).first().waitFor();
 
   for (const text of texts) await bubble(cook, text).first().waitFor();
@@ -139,12 +158,13 @@ test('three messages written offline arrive once each after a reload', async (t)
 test('the thread shows its history after a reload while the service is unreachable', async (t) => {
   const room = await staffRoom();
   const stamp = Date.now().toString(36);
-  await testHook('chat/colleague-says', { group_id: room.id, text: `History line ${stamp}` });
   const cook = await openThread(t, COOK, room);
+  await testHook('chat/colleague-says', { group_id: room.id, text: `History line ${stamp}` });
   await bubble(cook, `History line ${stamp}`).first().waitFor();
 
   await cook.route(/\/api\//, (r) => r.abort('internetdisconnected'));
   await cook.reload();
+  await toThread(cook, room);
   await bubble(cook, `History line ${stamp}`).first().waitFor();
   await cook.getByTestId('thread-title').first().waitFor();
 });

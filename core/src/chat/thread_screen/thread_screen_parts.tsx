@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useState } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { clockTime } from '../widgets/labels';
 import { MessageTicks } from '../widgets/message_ticks';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { useListenable } from '../widgets/voice/voice_player';
+import { useShownFile } from './shown_file';
 import type { ThreadScreenService, ThreadScreenThread } from './thread_screen_ports';
 
 /*
@@ -147,11 +148,12 @@ export function SimpleBubble(p: SimpleBubbleProps) {
   const c = useChatColors();
   const theme = useTheme();
   const m = p.message;
-  const [asked, setAsked] = useState(false);
-  if (m.isImage && !m.localPath && !asked && m.serverId > 0) {
-    setAsked(true);
-    void p.thread.ensureMedia(m);
-  }
+  const fetchPhoto = m.isImage && !m.localPath && m.serverId > 0 && !m.fileGone;
+  // a received photo is fetched as soon as its row shows; the state update brings its path
+  useEffect(() => {
+    if (fetchPhoto) void p.thread.ensureMedia(m);
+  }, [fetchPhoto, p.thread, m]);
+  const shownPhoto = useShownFile(m.isImage ? m.localPath : null);
   const text = m.isDeleted
     ? p.mine
       ? 'You deleted this message'
@@ -180,9 +182,9 @@ export function SimpleBubble(p: SimpleBubbleProps) {
             {m.replyTo.senderName}: {m.replyTo.preview}
           </Text>
         ) : null}
-        {m.isImage && m.localPath ? (
-          <Pressable onPress={() => p.onOpenImage(m.localPath!, m.senderName)} testID="bubble-photo">
-            <Image source={{ uri: m.localPath }} style={styles.photo} resizeMode="cover" />
+        {m.isImage && shownPhoto ? (
+          <Pressable onPress={() => p.onOpenImage(shownPhoto, m.senderName)} testID="bubble-photo">
+            <Image source={{ uri: shownPhoto }} style={styles.photo} resizeMode="cover" />
           </Pressable>
         ) : m.isImage ? (
           <View style={[styles.photo, styles.photoWait]}>
