@@ -97,11 +97,44 @@ function columnsOf(row: ChatRow, allowed: ReadonlySet<string>): string[] {
   return cols;
 }
 
+/**
+ * Statement texts by table and column list. Rows of one kind always carry the same
+ * columns, so a sync page builds and checks its INSERT once instead of once a row, and
+ * the driver's statement cache is hit with the very same string.
+ */
+const insertTexts = new Map<string, { sql: string; cols: string[] }>();
+const updateTexts = new Map<string, { sql: string; cols: string[] }>();
+
+function insertText(table: 'messages' | 'groups', row: ChatRow): { sql: string; cols: string[] } {
+  const key = `${table}:${Object.keys(row).join(',')}`;
+  let t = insertTexts.get(key);
+  if (!t) {
+    const cols = columnsOf(row, table === 'messages' ? MESSAGE_COLUMNS : GROUP_COLUMNS);
+    t = { sql: `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`, cols };
+    insertTexts.set(key, t);
+  }
+  return t;
+}
+
+function updateText(
+  table: 'messages' | 'groups',
+  key: 'local_id' | 'id',
+  row: ChatRow,
+): { sql: string; cols: string[] } {
+  const mapKey = `${table}:${key}:${Object.keys(row).join(',')}`;
+  let t = updateTexts.get(mapKey);
+  if (!t) {
+    const cols = columnsOf(row, table === 'messages' ? MESSAGE_COLUMNS : GROUP_COLUMNS).filter((c) => c !== key);
+    t = { sql: `UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?`, cols };
+    updateTexts.set(mapKey, t);
+  }
+  return t;
+}
+
 async function insertRow(tx: SqlExecutor, table: 'messages' | 'groups', row: ChatRow): Promise<number> {
-  const cols = columnsOf(row, table === 'messages' ? MESSAGE_COLUMNS : GROUP_COLUMNS);
-  const marks = cols.map(() => '?').join(', ');
+  const { sql, cols } = insertText(table, row);
   const r = await tx.run(
-    `INSERT INTO ${table} (${cols.join(', ')}) VALUES (${marks})`,
+    sql,
     cols.map((c) => row[c] ?? null),
   );
   return r.lastInsertRowId;
@@ -115,11 +148,8 @@ async function updateRow(
   keyValue: number,
   row: ChatRow,
 ): Promise<number> {
-  const cols = columnsOf(row, table === 'messages' ? MESSAGE_COLUMNS : GROUP_COLUMNS).filter((c) => c !== key);
-  const r = await tx.run(`UPDATE ${table} SET ${cols.map((c) => `${c} = ?`).join(', ')} WHERE ${key} = ?`, [
-    ...cols.map((c) => row[c] ?? null),
-    keyValue,
-  ]);
+  const { sql, cols } = updateText(table, key, row);
+  const r = await tx.run(sql, [...cols.map((c) => row[c] ?? null), keyValue]);
   return r.changes;
 }
 
@@ -404,7 +434,7 @@ export class ChatStore {
   }
 
   upsert(message: ChatMessage): Promise<ChatMessage> {
-    return this.db.transaction((tx) => this.upsertIn(tx, message));
+    return this.db.transaction(async (tx) => stored(await this.upsertIn(tx, message)));
   }
 
   async upsertAll(messages: readonly ChatMessage[]): Promise<void> {
@@ -535,8 +565,12 @@ export class ChatStore {
     if ((await updateRow(tx, 'groups', 'id', group.id, row)) === 0) await insertRow(tx, 'groups', row);
   }
 
-  /** The upsert rule: find the held copy by server id, else my outgoing row by client id; merge or insert. */
-  private async upsertIn(tx: SqlExecutor, message: ChatMessage): Promise<ChatMessage> {
+  /**
+   * The upsert rule: find the held copy by server id, else my outgoing row by client id;
+   * merge or insert. A fresh row's local id comes back beside the message rather than in
+   * it: a sync page has no use for the copy that would carry it.
+   */
+  private async upsertIn(tx: SqlExecutor, message: ChatMessage): Promise<Upserted> {
     let held =
       message.serverId >= 1
         ? await tx.get('SELECT * FROM messages WHERE server_id = ? LIMIT 1', [message.serverId])
@@ -548,13 +582,23 @@ export class ChatStore {
         message.clientId,
       ]);
     if (!held) {
-      if (message.groupId === 0) return message;
-      const fresh = message.copyWith({ status: MessageStatus.sent });
-      const localId = await insertRow(tx, 'messages', fresh.toRow());
-      return fresh.copyWith({ localId });
+      if (message.groupId === 0) return { message, insertedId: null };
+      // Messages of a sync page are marked sent already: no copy is needed for those.
+      const fresh = message.status === MessageStatus.sent ? message : message.copyWith({ status: MessageStatus.sent });
+      return { message: fresh, insertedId: await insertRow(tx, 'messages', fresh.toRow()) };
     }
     const merged = mergeMessage(ChatMessage.fromRow(held), message);
     await updateRow(tx, 'messages', 'local_id', asInt(held.local_id), merged.toRow());
-    return merged;
+    return { message: merged, insertedId: null };
   }
+}
+
+/** What one upsert stored: the message, and the local id of its new row when it was inserted. */
+interface Upserted {
+  message: ChatMessage;
+  insertedId: number | null;
+}
+
+function stored({ message, insertedId }: Upserted): ChatMessage {
+  return insertedId === null ? message : message.copyWith({ localId: insertedId });
 }

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from 'expo-router';
+
+import { MessageInfoPage } from '@core/chat/pages/message_info_page';
+import { segmentIntOrZero } from '@kitchen/core/router/route_args';
+
+export default function MessageInfoRoute() {
+  const { messageId } = useLocalSearchParams<{ messageId: string }>();
+  return <MessageInfoPage messageId={segmentIntOrZero(messageId)} />;
+}

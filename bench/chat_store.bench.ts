@@ -1,0 +1,233 @@
+// tsc reads bench/ first; without this the app's timer globals would load after the ones
+// better-sqlite3's types pull in, and setTimeout would type as number in Node code elsewhere.
+/// <reference types="react-native" />
+/**
+ * How much the chat store costs over plain better-sqlite3, on temp-file databases.
+ *
+ * Writing: 10,000 messages of one chat, handed to `ChatStore.upsertAll` in pages of
+ * 100, the way a sync stores each page it fetched. The raw side runs the same SQL
+ * texts the store runs for a new message (look up by server id, by client id when
+ * the message has one, then the INSERT), prepared once, one transaction per page,
+ * with its parameters built beforehand: it is the floor the store is measured against.
+ * Reading: the newest 100-message window of that chat, as the chat screen opens it.
+ *
+ * Both sides run in every round, taking turns at going first, so a busy machine slows
+ * both alike; the first rounds warm up, the figures are medians of the rest.
+ *
+ *   npm run bench -- chat store   (or alone: npx tsx bench/chat_store.bench.ts)
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { ChatGroup } from '@core/chat/records/chat_group';
+import { ChatMessage } from '@core/chat/records/chat_message';
+import type { ChatRow } from '@core/chat/records/chat_row';
+import { openBetterSqliteDriver } from '@core/chat/store/better_sqlite_driver';
+import { ChatStore } from '@core/chat/store/chat_store';
+import { nodeChatStoreFiles } from '@core/chat/store/node_chat_store_files';
+import type { Bench, Figure } from './figures';
+
+const GROUP_ID = 1;
+const ME = 5;
+const MESSAGE_COUNT = 10_000;
+const PAGE_SIZE = 100;
+const WINDOW = 100;
+/** window reads per round: one read is well under a millisecond, too short to time alone */
+const READS_PER_ROUND = 30;
+const WARM_UP_ROUNDS = 2;
+const ROUNDS = 11;
+
+// The store's own statement texts for a new message and for the chat's window.
+const BY_SERVER_ID = 'SELECT * FROM messages WHERE server_id = ? LIMIT 1';
+const BY_CLIENT_ID = 'SELECT * FROM messages WHERE group_id = ? AND sender_id = ? AND client_id = ? LIMIT 1';
+const WINDOW_SQL =
+  'SELECT * FROM messages WHERE group_id = ? ORDER BY (server_id IS NULL) DESC, server_id DESC, local_id DESC LIMIT ?';
+
+/** A chat's history as the service sends it: mostly others' texts, every fourth one mine with its client id. */
+function history(): ChatMessage[] {
+  const start = Date.UTC(2025, 0, 6, 7, 0);
+  const out: ChatMessage[] = [];
+  for (let i = 1; i <= MESSAGE_COUNT; i++) {
+    const mine = i % 4 === 0;
+    out.push(
+      new ChatMessage({
+        serverId: i,
+        groupId: GROUP_ID,
+        senderId: mine ? ME : 10 + (i % 7),
+        senderName: mine ? 'Me' : `Cook ${i % 7}`,
+        messageType: 'text',
+        messageContent: `Tray ${i}: ${i % 3 === 0 ? 'rice and dal for class 4B' : 'fruit cups, no nuts'}`,
+        clientId: mine ? `c-${i}` : null,
+        createdAt: new Date(start + i * 30_000),
+        readCount: i % 5,
+        memberCount: 12,
+        deliveredCount: 12,
+        reactions: [],
+      }),
+    );
+  }
+  return out;
+}
+
+function pages<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+function median(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+/** A fresh store in its own temp folder; the database file lands there too. */
+async function openStore(folder: string): Promise<ChatStore> {
+  const store = await ChatStore.open('bench', {
+    openDatabase: (name) => openBetterSqliteDriver(path.join(folder, name)),
+    files: nodeChatStoreFiles(folder),
+  });
+  await store.upsertGroup(new ChatGroup({ id: GROUP_ID, name: 'Kitchen' }));
+  return store;
+}
+
+interface Timings {
+  writeMs: number;
+  readMs: number;
+}
+
+async function storeRound(folder: string, messagePages: readonly ChatMessage[][]): Promise<Timings> {
+  const store = await openStore(folder);
+  try {
+    const t0 = performance.now();
+    for (const page of messagePages) await store.upsertAll(page);
+    const t1 = performance.now();
+    let held = 0;
+    for (let i = 0; i < READS_PER_ROUND; i++) held += (await store.messages(GROUP_ID, WINDOW)).length;
+    const t2 = performance.now();
+    if (held !== READS_PER_ROUND * WINDOW)
+      throw new Error(`The store read ${held} rows, not ${READS_PER_ROUND * WINDOW}.`);
+    return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND };
+  } finally {
+    await store.close();
+  }
+}
+
+interface RawPageRow {
+  serverId: number;
+  clientKey: readonly [number, number, string] | null;
+  values: readonly (string | number | null)[];
+}
+
+function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageRow[][]): Timings {
+  // The schema is the store's own: let it create the file, then work on it directly.
+  const file = path.join(folder, 'chat_bench.db');
+  const db = new Database(file);
+  try {
+    db.pragma('foreign_keys = ON');
+    const byServerId = db.prepare(BY_SERVER_ID);
+    const byClientId = db.prepare(BY_CLIENT_ID);
+    const insert = db.prepare(insertSql);
+    const window = db.prepare(WINDOW_SQL);
+    const begin = db.prepare('BEGIN');
+    const commit = db.prepare('COMMIT');
+    const t0 = performance.now();
+    for (const page of rowPages) {
+      begin.run();
+      for (const row of page) {
+        let held = byServerId.get(row.serverId);
+        if (!held && row.clientKey) held = byClientId.get(...row.clientKey);
+        if (!held) insert.run(...row.values);
+      }
+      commit.run();
+    }
+    const t1 = performance.now();
+    let read = 0;
+    for (let i = 0; i < READS_PER_ROUND; i++) read += window.all(GROUP_ID, WINDOW).reverse().length;
+    const t2 = performance.now();
+    if (read !== READS_PER_ROUND * WINDOW)
+      throw new Error(`The raw side read ${read} rows, not ${READS_PER_ROUND * WINDOW}.`);
+    return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND };
+  } finally {
+    db.close();
+  }
+}
+
+/** Runs both sides side by side and answers the medians and their ratios. */
+export async function chatStoreFigures(): Promise<Figure[]> {
+  const messages = history();
+  const messagePages = pages(messages, PAGE_SIZE);
+  // What the store inserts for a new message: its row with the status it stores.
+  const rows: ChatRow[] = messages.map((m) => m.toRow());
+  const columns = Object.keys(rows[0]!);
+  const insertSql = `INSERT INTO messages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+  const rowPages = pages(
+    messages.map<RawPageRow>((m, i) => ({
+      serverId: m.serverId,
+      clientKey: m.clientId !== null ? [m.groupId, m.senderId, m.clientId] : null,
+      values: columns.map((c) => rows[i]![c] ?? null),
+    })),
+    PAGE_SIZE,
+  );
+
+  const store: Timings[] = [];
+  const raw: Timings[] = [];
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
+    const storeFolder = mkdtempSync(path.join(os.tmpdir(), 'bench-store-'));
+    const rawFolder = mkdtempSync(path.join(os.tmpdir(), 'bench-raw-'));
+    try {
+      await (await openStore(rawFolder)).close();
+      const runStore = () => storeRound(storeFolder, messagePages);
+      const runRaw = () => rawRound(rawFolder, insertSql, rowPages);
+      let s: Timings;
+      let r: Timings;
+      if (round % 2 === 0) {
+        s = await runStore();
+        r = runRaw();
+      } else {
+        r = runRaw();
+        s = await runStore();
+      }
+      if (round >= WARM_UP_ROUNDS) {
+        store.push(s);
+        raw.push(r);
+      }
+    } finally {
+      rmSync(storeFolder, { recursive: true, force: true });
+      rmSync(rawFolder, { recursive: true, force: true });
+    }
+  }
+
+  const storeWrite = median(store.map((t) => t.writeMs));
+  const rawWrite = median(raw.map((t) => t.writeMs));
+  const storeRead = median(store.map((t) => t.readMs));
+  const rawRead = median(raw.map((t) => t.readMs));
+  // Ratios of the round-by-round pairs, so one slow moment of the machine does not skew them.
+  const writeRatio = median(store.map((t, i) => t.writeMs / raw[i]!.writeMs));
+  const readRatio = median(store.map((t, i) => t.readMs / raw[i]!.readMs));
+  return [
+    { name: 'store: write 10,000 (pages of 100)', value: storeWrite, unit: 'ms' },
+    { name: 'raw sqlite: write 10,000', value: rawWrite, unit: 'ms' },
+    { name: 'store / raw: write', value: writeRatio, unit: '×' },
+    { name: 'store: read a 100-message window', value: storeRead, unit: 'ms' },
+    { name: 'raw sqlite: read 100-message window', value: rawRead, unit: 'ms' },
+    { name: 'store / raw: read', value: readRatio, unit: '×' },
+  ];
+}
+
+export const chatStoreBench: Bench = { name: 'chat store', run: chatStoreFigures };
+
+if (require.main === module) {
+  chatStoreFigures().then(
+    (figures) => {
+      for (const f of figures) console.log(`${f.name}: ${f.value.toFixed(f.unit === '×' ? 2 : 3)} ${f.unit}`);
+    },
+    (e: unknown) => {
+      console.error(e);
+      process.exitCode = 1;
+    },
+  );
+}
