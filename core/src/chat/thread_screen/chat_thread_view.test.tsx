@@ -14,6 +14,9 @@ import { chatWallpaperProvider } from '../widgets/wallpaper/chat_wallpaper_contr
 import { ChatThreadView } from './chat_thread_view';
 import type { ThreadScreenService, ThreadScreenState, ThreadScreenThread } from './thread_screen_ports';
 
+// expo-video's native player class is missing under jest; the video viewer is never opened here
+jest.mock('expo-video', () => ({ useVideoPlayer: () => null, VideoView: () => null }));
+
 const msg = (id: number) =>
   new ChatMessage({
     serverId: id,
@@ -58,6 +61,8 @@ class FakeThread implements Partial<ThreadScreenThread> {
   }
   sync = () => Promise.resolve();
   ensureMedia = () => Promise.resolve(null);
+  sendText = () => Promise.resolve();
+  sendFile = () => Promise.resolve();
 }
 
 function fakeService(threads: Map<number, FakeThread>): ThreadScreenService {
@@ -164,12 +169,12 @@ describe('ChatThreadView', () => {
   it('a back gesture while a message is selected clears the selection and stays', async () => {
     await open();
     act(() => threads.get(5)!.set(range(1, 3)));
-    fireEvent(screen.getAllByTestId('bubble-row')[0]!, 'longPress');
-    expect(screen.getByTestId('bubble-selected')).toBeTruthy();
+    fireEvent(screen.getAllByTestId('bubble')[0]!, 'longPress');
+    expect(screen.getByTestId('selection-bar')).toBeTruthy();
     act(() => {
       DeviceEventEmitter.emit('hardwareBackPress');
     });
-    expect(screen.queryByTestId('bubble-selected')).toBeNull();
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
     expect(screen.getByTestId('thread-title')).toHaveTextContent('Staff room');
     expect(backs).toEqual([]);
   });
@@ -178,9 +183,12 @@ describe('ChatThreadView', () => {
     await open();
     const t = threads.get(5)!;
     act(() => t.set(range(1, 3)));
-    fireEvent(screen.getAllByTestId('bubble-row')[2]!, 'longPress');
-    expect(screen.getByTestId('thread-title')).toHaveTextContent('1');
+    // the list is drawn newest first: the last bubble is the oldest message
+    const bubbles = screen.getAllByTestId('bubble');
+    fireEvent(bubbles[bubbles.length - 1]!, 'longPress');
+    expect(screen.getByTestId('selection-bar')).toBeTruthy();
     act(() => t.set(range(2, 3)));
+    expect(screen.queryByTestId('selection-bar')).toBeNull();
     expect(screen.getByTestId('thread-title')).toHaveTextContent('Staff room');
   });
 

@@ -11,35 +11,45 @@ import {
 
 import { useContainer } from '@core/di/container_provider';
 import { UnknownFailure, isFailure } from '@core/error/failure';
-import { imagePickerPortProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 
 import type { ChatGroupsState } from '../chat_groups_state';
+import type { ChatGroup } from '../records/chat_group';
 import type { ChatMessage } from '../records/chat_message';
-import { ReactionBar, canReact, myReaction } from '../widgets/reactions/reactions';
+import { useQuery } from '@tanstack/react-query';
+
+import { chatMembersProvider } from '../service/chat_service_provider';
+import { ChatForwardSheet } from '../sheets/chat_forward_sheet';
+import { useConfirmBlock } from '../sheets/confirm_block';
+import { reportEvidence } from '../sheets/report_evidence';
+import { showReportSheet } from '../sheets/report_sheet';
+import { openMessageInfo } from '../pages/message_info_page';
+import { bottomBarFor, clearUnseen, countUnseen, NO_UNSEEN, type UnseenCount } from '../thread/bars/bar_rules';
+import { BlockedBar, DayChip, JumpButton, OnlyAdminsBar, PinnedBar } from '../thread/bars/thread_bars';
+import { MessageBubble } from '../thread/bubble/message_bubble';
+import { Composer } from '../thread/composer/composer';
+import type { MediaOpeners } from '../thread/media/media_openers';
+import { mayReply } from '../thread/message_rules';
+import { SelectionBar } from '../thread/selection/selection_bar';
+import { pinFlow, selectionTick } from '../thread/selection/selection_flows';
+import { selectionHandlers, type SelectionWiring } from '../thread/selection/selection_handlers';
+import { showsReactionBar } from '../thread/selection/selection_rules';
+import { useTranslations } from '../thread/selection/use_translations';
+import { ReactionBar, myReaction, showReactionsSheet } from '../widgets/reactions/reactions';
 import { useChatFontScale } from '../widgets/colors/chat_font_scale';
 import { clockTime } from '../widgets/labels';
 import { ImageViewerScreen } from '../widgets/viewers/image_viewer_screen';
+import { VideoViewerScreen } from '../widgets/viewers/video_viewer_screen';
 import { ChatWallpaperView } from '../widgets/wallpaper/chat_wallpaper_view';
 import { useBackInterception } from './back_interception';
 import { claimOpenChat, releaseOpenChat } from './open_chat';
 import { ThreadHeader } from './thread_header';
-import {
-  DayChip,
-  FailureBanner,
-  JumpButton,
-  ListTop,
-  PinnedBar,
-  PlainBar,
-  SimpleBubble,
-  SimpleComposer,
-} from './thread_screen_parts';
+import { FailureBanner, ListTop } from './thread_screen_parts';
 import type { ThreadScreenService, ThreadScreenState, ThreadScreenThread } from './thread_screen_ports';
 import {
-  bottomBarKind,
   currentSelection,
   dayItems,
   findGroup,
@@ -50,7 +60,6 @@ import {
   wantsOlder,
   type ThreadItem,
 } from './thread_screen_rules';
-import { trackUnseen, UNSEEN_START, type UnseenTrack } from './unseen_count';
 
 /** Before the handle has said anything: loading, nothing to show. */
 const BEFORE_FIRST: ThreadScreenState = {
@@ -90,6 +99,19 @@ function takeRefusal(service: ThreadScreenService, groupId: number): string | nu
 
 type ListRow = ThreadItem | { kind: 'top'; key: string };
 
+/** The header while a message is selected, wired to the flows its actions start. */
+function ThreadSelectionBar({ wiring, group }: { wiring: SelectionWiring; group: ChatGroup | null }) {
+  return (
+    <SelectionBar message={wiring.message} mine={wiring.mine} group={group} handlers={selectionHandlers(wiring)} />
+  );
+}
+
+/** The members of a chat as the screen watches them; none while they load or when the request failed. */
+function useMembers(groupId: number) {
+  const container = useContainer();
+  return useQuery({ ...chatMembersProvider(container, groupId), enabled: groupId > 0 }).data ?? null;
+}
+
 /** One conversation: header, pins, the message list newest at the bottom, and the composer or why not. */
 export function ChatThreadView(p: ChatThreadViewProps) {
   const { service, groupId } = p;
@@ -97,6 +119,8 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   const fontScale = useChatFontScale();
   const listRef = useRef<FlatList<ListRow>>(null);
   const shown = useRef(true);
+  const members = useMembers(groupId);
+  const { dialog: blockDialog, confirmBlock } = useConfirmBlock();
 
   const [open, setOpen] = useState<{ thread: ThreadScreenThread; state: ThreadScreenState } | null>(null);
   const thread = open?.thread ?? null;
@@ -104,12 +128,12 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   const [text, setText] = useState('');
   const [jumpShows, setJumpShows] = useState(false);
   const jumpShowsRef = useRef(false);
-  const [unseen, setUnseen] = useState<UnseenTrack>(UNSEEN_START);
+  const [unseen, setUnseen] = useState<UnseenCount>(NO_UNSEEN);
   const [selected, setSelected] = useState<ChatMessage | null>(null);
   const [replyTo, setReplyTo] = useState<ChatMessage | null>(null);
   const [pinnedCounter, setPinnedCounter] = useState(0);
-  const [sendingFile, setSendingFile] = useState(false);
-  const [viewer, setViewer] = useState<{ file: string; title: string } | null>(null);
+  const [viewer, setViewer] = useState<{ kind: 'image' | 'video'; file: string; title: string } | null>(null);
+  const translations = useTranslations();
 
   // the handle, the open-chat id and the tray: once per screen
   useEffect(() => {
@@ -137,12 +161,11 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   }, [service, groupId, container]);
 
   useEffect(() => {
-    setUnseen((prev) => trackUnseen(prev, state.messages, jumpShowsRef.current));
+    setUnseen((prev) => countUnseen(prev, state.messages, jumpShowsRef.current));
   }, [state.messages]);
 
-  const groups = (p.groupsState ?? service.groupsState).groups;
-  const realtime = (p.groupsState ?? service.groupsState).realtime;
-  const group = findGroup(groups, groupId);
+  const groupsState = p.groupsState ?? service.groupsState;
+  const group = findGroup(groupsState.groups, groupId);
   const title = threadTitle(group, p.name);
   const personal = isPersonalChat(group);
   const current = currentSelection(state.messages, selected);
@@ -150,6 +173,7 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   const rows: ListRow[] = [...([...items].reverse() as ListRow[]), { kind: 'top', key: 'top' }];
 
   const clearSelection = useCallback(() => setSelected(null), []);
+  const isShown = useCallback(() => shown.current, []);
   useBackInterception(current !== null, clearSelection);
 
   const onText = (t: string) => {
@@ -168,15 +192,10 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     if (jump !== jumpShowsRef.current) {
       jumpShowsRef.current = jump;
       setJumpShows(jump);
-      if (!jump) setUnseen((u) => ({ ...u, unseen: 0 }));
+      if (!jump) setUnseen(clearUnseen);
     }
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
     if (thread && wantsOlder(px, maxExtent, state.hasOlder) && !state.loadingOlder) void thread.loadOlder();
-  };
-
-  const snackFailure = (e: unknown) => {
-    if (!isFailure(e)) throw e;
-    if (shown.current) showFailureSnack(container, e);
   };
 
   const onCall = async (video: boolean) => {
@@ -193,67 +212,27 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     else showFailureSnack(container, new UnknownFailure('Chat settings are not available here yet.'));
   };
 
-  const sendText = async () => {
-    const t = text.trim();
-    if (!t || !thread) return;
-    setText('');
-    const target = replyTo;
-    setReplyTo(null);
-    try {
-      await thread.sendText(t, target);
-    } catch (e) {
-      snackFailure(e);
-    }
-    jumpToBottom();
-  };
-
-  const attachPhoto = async () => {
-    if (!thread) return;
-    let file: string | null;
-    try {
-      file = await container.read(imagePickerPortProvider).pickImage({
-        source: 'gallery',
-        quality: 85,
-        maxWidth: 1920,
-        preferredCamera: 'rear',
-        fullMetadata: false,
-      });
-    } catch {
-      if (shown.current) showPlainSnack(container, 'Could not pick that. Try again.');
-      return;
-    }
-    if (!file) return;
-    setSendingFile(true);
-    const target = replyTo;
-    setReplyTo(null);
-    try {
-      await thread.sendFile(file, 'image', { fileName: 'photo.jpg', replyTo: target });
-      jumpToBottom();
-    } catch (e) {
-      snackFailure(e);
-    } finally {
-      if (shown.current) setSendingFile(false);
-    }
+  const startReply = (m: ChatMessage) => {
+    selectionTick(container);
+    setReplyTo(m);
+    setSelected(null);
   };
 
   const onPick = async (m: ChatMessage, emoji: string) => {
+    selectionTick(container);
     setSelected(null);
     if (!thread) return;
-    const mine = myReaction(m, service.myId);
     try {
-      await thread.react(m, emoji === mine ? null : emoji);
+      await thread.react(m, emoji);
     } catch (e) {
-      snackFailure(e);
+      if (!isFailure(e)) throw e;
+      if (shown.current) showFailureSnack(container, e);
     }
   };
 
-  const unpin = async (m: ChatMessage) => {
-    setSelected(null);
-    try {
-      await thread?.pin(m, false);
-    } catch (e) {
-      snackFailure(e);
-    }
+  const openers: MediaOpeners = {
+    openImage: (file, t) => setViewer({ kind: 'image', file, title: t }),
+    openVideo: (file, t) => setViewer({ kind: 'video', file, title: t }),
   };
 
   const renderRow = ({ item }: ListRenderItemInfo<ListRow>) => {
@@ -274,21 +253,30 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     }
     const isSelected = current !== null && current === m;
     return (
-      <SimpleBubble
+      <MessageBubble
         message={m}
         mine={m.senderId === service.myId}
+        myId={service.myId}
         startsRun={item.startsRun}
-        selected={isSelected}
-        fontScale={fontScale}
         thread={thread!}
-        onLongPress={() => setSelected(m)}
+        selected={isSelected}
+        translation={m.serverId > 0 ? (translations.shown.get(m.serverId) ?? null) : null}
+        translating={translations.running.has(m.serverId)}
+        fontScale={fontScale}
+        onLongPress={() => {
+          selectionTick(container);
+          setSelected(m);
+        }}
         onTap={current ? () => setSelected(isSelected ? null : m) : null}
-        onOpenImage={(file, t) => setViewer({ file, title: t })}
+        onSwipeReply={mayReply(m) ? () => startReply(m) : null}
+        onHideTranslation={() => translations.hide(m.serverId)}
+        onOpenReactions={() =>
+          void showReactionsSheet(container, { message: m, myId: service.myId, thread: thread!, useMembers })
+        }
+        openers={openers}
       />
     );
   };
-
-  const reactable = current !== null && canReact(current) && (group === null || (!group.blocked && group.canSend));
 
   const list = (() => {
     if (state.loading || !thread) return <LoadingView />;
@@ -305,6 +293,7 @@ export function ChatThreadView(p: ChatThreadViewProps) {
         data={rows}
         keyExtractor={(r) => r.key}
         renderItem={renderRow}
+        extraData={current}
         onScroll={onScroll}
         scrollEventThrottle={16}
         initialNumToRender={20}
@@ -315,39 +304,68 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     );
   })();
 
-  const bar = bottomBarKind(group);
+  const bar = bottomBarFor(group);
   const pinned = state.pinned;
-
-  return (
-    <View style={styles.screen} testID="chat-thread">
+  const header =
+    current && thread ? (
+      <ThreadSelectionBar
+        wiring={{
+          container,
+          thread,
+          isShown,
+          clearSelection,
+          message: current,
+          mine: current.senderId === service.myId,
+          startReply,
+          showForward: (m) => ChatForwardSheet.show(container, m),
+          openInfo: (m) => openMessageInfo(container, m),
+          openReport: (m) =>
+            void showReportSheet(container, groupId, `Report message from ${m.senderName.split(' ')[0] ?? ''}`, {
+              userId: m.senderId,
+              messageId: m.serverId,
+              evidence: reportEvidence(state.messages, m),
+              stillShown: isShown,
+            }),
+          translations: translations.sink,
+        }}
+        group={group}
+      />
+    ) : (
       <ThreadHeader
         service={service}
         groupId={groupId}
         group={group}
-        title={current ? '1' : title}
+        title={title}
         personal={personal}
-        realtime={realtime}
+        realtime={groupsState.realtime}
         syncing={state.syncing}
         messageCount={state.messages.length}
         presence={p.presence ?? null}
-        showCalls={current === null && showsCallButtons(group)}
-        onBack={current ? clearSelection : p.onBack}
+        showCalls={showsCallButtons(group)}
+        onBack={p.onBack}
         onCall={(video) => void onCall(video)}
         onInfo={onInfo}
       />
+    );
+
+  return (
+    <View style={styles.screen} testID="chat-thread">
+      {header}
       <ChatWallpaperView groupId={groupId}>
         {pinned.length > 0 ? (
           <PinnedBar
             pinned={pinned}
             index={pinnedCounter % pinned.length}
             onTap={() => setPinnedCounter((n) => n + 1)}
-            onUnpin={(m) => void unpin(m)}
+            onUnpin={(m) => {
+              if (thread) void pinFlow({ container, thread, isShown, clearSelection }, m, false);
+            }}
           />
         ) : null}
         {state.failure ? <FailureBanner message={state.failure.message} onRetry={() => void thread?.sync()} /> : null}
         <View style={styles.list}>
           {list}
-          {reactable && current ? (
+          {current && showsReactionBar(current, group) ? (
             <View style={styles.reactionBar} testID="reaction-float">
               <ReactionBar
                 container={container}
@@ -362,24 +380,35 @@ export function ChatThreadView(p: ChatThreadViewProps) {
             </View>
           ) : null}
         </View>
-        {bar === 'blocked' ? (
-          <PlainBar text={`You blocked ${group!.name.split(' ')[0]}. Tap to unblock.`} testID="blocked-bar" />
-        ) : bar === 'onlyAdmins' ? (
-          <PlainBar text="Only admins can send messages" testID="only-admins-bar" />
-        ) : (
-          <SimpleComposer
-            value={text}
-            onChange={onText}
-            replyTo={replyTo}
-            onCancelReply={() => setReplyTo(null)}
-            onSend={() => void sendText()}
-            onAttach={() => void attachPhoto()}
-            busy={sendingFile}
+        {bar === 'blocked' && group ? (
+          <BlockedBar
+            group={group}
+            members={members}
+            myId={service.myId}
+            onUnblock={(member) => void confirmBlock(false, member.name, member.userId)}
           />
-        )}
+        ) : bar === 'only-admins' ? (
+          <OnlyAdminsBar />
+        ) : thread ? (
+          <Composer
+            text={text}
+            onChangeText={onText}
+            thread={thread}
+            mediaFolder={service.store?.mediaFolder ?? null}
+            onSent={jumpToBottom}
+            myId={service.myId}
+            replyTarget={replyTo}
+            onCancelReply={() => setReplyTo(null)}
+          />
+        ) : null}
       </ChatWallpaperView>
+      {blockDialog}
       <Modal visible={viewer !== null} onRequestClose={() => setViewer(null)} animationType="fade">
-        {viewer ? <ImageViewerScreen file={viewer.file} title={viewer.title} onBack={() => setViewer(null)} /> : null}
+        {viewer?.kind === 'image' ? (
+          <ImageViewerScreen file={viewer.file} title={viewer.title} onBack={() => setViewer(null)} />
+        ) : viewer?.kind === 'video' ? (
+          <VideoViewerScreen file={viewer.file} title={viewer.title} onBack={() => setViewer(null)} />
+        ) : null}
       </Modal>
     </View>
   );

@@ -5,7 +5,6 @@ import { ChatMessage } from '../records/chat_message';
 import { RealtimeStatus } from '../realtime_status';
 import { claimOpenChat, releaseOpenChat } from './open_chat';
 import {
-  bottomBarKind,
   currentSelection,
   dayItems,
   showsCallButtons,
@@ -15,7 +14,7 @@ import {
   showsJump,
   type SubtitleInput,
 } from './thread_screen_rules';
-import { trackUnseen, UNSEEN_START, type UnseenTrack } from './unseen_count';
+import { bottomBarFor, countUnseen, NO_UNSEEN, type UnseenCount } from '../thread/bars/bar_rules';
 
 const quiet: SubtitleInput = {
   typingName: null,
@@ -66,12 +65,12 @@ describe('call buttons and bottom bar', () => {
     ['an open group', g({}), true, 'composer'],
     ['a blocked personal chat', g({ kind: 'direct', blocked: true }), false, 'blocked'],
     ['a blocked chat where I am admin', g({ blocked: true, myRole: 'admin' }), false, 'blocked'],
-    ['only admins send, as member', g({ onlyAdminsSend: true }), false, 'onlyAdmins'],
+    ['only admins send, as member', g({ onlyAdminsSend: true }), false, 'only-admins'],
     ['only admins send, as admin', g({ onlyAdminsSend: true, myRole: 'admin' }), true, 'composer'],
     ['group not found', null, false, 'composer'],
   ])('%s', (_, group, calls, bar) => {
     expect(showsCallButtons(group)).toBe(calls);
-    expect(bottomBarKind(group)).toBe(bar);
+    expect(bottomBarFor(group)).toBe(bar);
   });
 });
 
@@ -98,8 +97,8 @@ const msg = (serverId: number, f: ConstructorParameters<typeof ChatMessage>[0] =
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
 
 describe('unseen count', () => {
-  const run = (steps: [readonly ChatMessage[], boolean][]): UnseenTrack =>
-    steps.reduce((t, [list, jump]) => trackUnseen(t, list, jump), UNSEEN_START);
+  const run = (steps: [readonly ChatMessage[], boolean][]): UnseenCount =>
+    steps.reduce((t, [list, jump]) => countUnseen(t, list, jump), NO_UNSEEN);
 
   it('counts two arrivals while the jump button shows', () => {
     expect(

@@ -47,15 +47,6 @@ export function showsCallButtons(group: ChatGroup | null): boolean {
   return group !== null && !group.blocked && group.canSend;
 }
 
-export type BottomBarKind = 'blocked' | 'composer' | 'onlyAdmins';
-
-/** What sits under the list; a chat not listed yet gets the composer (the service decides on send). */
-export function bottomBarKind(group: ChatGroup | null): BottomBarKind {
-  if (group?.blocked) return 'blocked';
-  if (group === null || group.canSend) return 'composer';
-  return 'onlyAdmins';
-}
-
 export type ThreadItem =
   | { readonly kind: 'day'; readonly key: string; readonly text: string }
   | { readonly kind: 'message'; readonly key: string; readonly message: ChatMessage; readonly startsRun: boolean };
