@@ -14,13 +14,14 @@ const OFFLINE_CONSOLE = [
   /ERR_FAILED|Network Error|ERR_INTERNET_DISCONNECTED/,
 ];
 
-async function staffRoom(): Promise<{ id: number; name: string }> {
+async function groupOf(kind: string): Promise<{ id: number; name: string }> {
   const data = await (await apiAs(KITCHEN)).get<Json>('/chats/groups');
   const groups = (Array.isArray(data) ? data : (data.groups as Json[])) as Json[];
-  const room = groups.find((g) => g.kind === 'staff');
-  assert.ok(room, 'the kitchen is in the staff room');
+  const room = groups.find((g) => g.kind === kind);
+  assert.ok(room, `the kitchen has a ${kind} chat`);
   return { id: Number(room.id), name: String(room.name) };
 }
+const staffRoom = () => groupOf('staff');
 
 /**
  * Opens the chat the way a tapped chat notification does (a typed address
@@ -38,6 +39,12 @@ async function toThread(page: Page, room: { id: number }): Promise<void> {
   await page.getByTestId('thread-title').first().waitFor();
 }
 
+/** A long press selects a message: the selection bar replaces the header. */
+async function select(page: Page, text: string): Promise<void> {
+  await bubble(page, text).first().click({ delay: 900 });
+  await page.getByTestId('selection-bar').first().waitFor();
+}
+
 /** Signs `account` in, then opens the chat. */
 async function openThread(t: TestContext, account: DemoAccount, room: { id: number; name: string }): Promise<Page> {
   const page = await signedIn(t, account, { allowConsole: OFFLINE_CONSOLE });
@@ -50,7 +57,7 @@ async function openThread(t: TestContext, account: DemoAccount, room: { id: numb
 
 async function write(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').first().fill(text);
-  await page.getByTestId('composer-send').first().click();
+  await page.getByTestId('send-button').first().click();
 }
 
 const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
@@ -87,22 +94,40 @@ test('two staff talk in the staff room: live messages both ways, a reaction and 
 
   await write(kitchen, `Paneer delivery is in ${stamp}`);
   await bubble(cook, `Paneer delivery is in ${stamp}`).first().waitFor();
+  // the cook answers with a reply that quotes the kitchen's message
+  await select(cook, `Paneer delivery is in ${stamp}`);
+  await cook.getByTestId('action-reply').first().click();
+  await cook.getByTestId('reply-preview').first().waitFor();
   await write(cook, `Great, starting the tikka ${stamp}`);
-  await bubble(kitchen, `Great, starting the tikka ${stamp}`).first().waitFor();
+  const answer = bubble(kitchen, `Great, starting the tikka ${stamp}`).first();
+  await answer.waitFor();
+  await answer.getByTestId('reply-quote').getByText(`Paneer delivery is in ${stamp}`).waitFor();
 
   // the cook reacts to the kitchen's message from the floating reaction bar
-  await bubble(cook, `Paneer delivery is in ${stamp}`).first().click({ delay: 900 });
+  await select(cook, `Paneer delivery is in ${stamp}`);
   await cook.getByTestId('emoji-👍').first().click();
-  await bubble(kitchen, `Paneer delivery is in ${stamp}`).getByTestId('bubble-reactions').getByText('👍').waitFor();
-  await bubble(cook, `Paneer delivery is in ${stamp}`).getByTestId('bubble-reactions').getByText('👍').waitFor();
+  for (const p of [kitchen, cook])
+    await bubble(p, `Paneer delivery is in ${stamp}`).first().getByTestId('reaction-chips').getByText('👍').waitFor();
 
-  // a pin, made by the cook, shows in the pinned bar on both sides
-  const api = await apiAs(COOK);
-  const page = await api.get<Json>(`/chats/groups/${room.id}/messages`);
-  const items = page.items as Json[];
-  const mine = items.find((m) => String(m.message_content ?? '').includes(`tikka ${stamp}`)) ?? items.at(-1)!;
-  await api.post(`/chats/messages/${String(mine.id)}/pin`, { pin: true });
-  for (const p of [kitchen, cook]) await p.getByTestId('pinned-bar').first().waitFor();
+  // the kitchen pins the cook's answer; the pinned bar shows it on both sides
+  await select(kitchen, `Great, starting the tikka ${stamp}`);
+  await kitchen.getByTestId('action-pin').first().click();
+  for (const p of [kitchen, cook])
+    await p
+      .getByTestId('pinned-preview')
+      .filter({ hasText: `starting the tikka ${stamp}` })
+      .first()
+      .waitFor();
+
+  // and forwards its own message to the personal chat with Anita
+  const direct = await groupOf('direct');
+  await select(kitchen, `Paneer delivery is in ${stamp}`);
+  await kitchen.getByTestId('action-forward').first().click();
+  await kitchen.getByTestId(`forward-row-${direct.id}`).first().click();
+  await kitchen.getByTestId('forward-button').first().click();
+  await kitchen.getByText('Forwarded', { exact: true }).first().waitFor();
+  const there = (await (await apiAs(KITCHEN)).get<Json>(`/chats/groups/${direct.id}/messages`)).items as Json[];
+  assert.equal(there.at(-1)?.forwarded, true);
 
   await screenshot(kitchen, 'chat-thread-day');
   await kitchen.emulateMedia({ colorScheme: 'dark' });
