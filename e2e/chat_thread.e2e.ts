@@ -61,6 +61,8 @@ async function write(page: Page, text: string): Promise<void> {
 }
 
 const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
+/** The whole row of a message: its bubble and the reactions under it. */
+const row = (page: Page, text: string) => page.getByTestId('bubble-row').filter({ hasText: text });
 
 function png(width: number, height: number): Buffer {
   const chunk = (type: string, body: Buffer) => {
@@ -107,7 +109,7 @@ test('two staff talk in the staff room: live messages both ways, a reaction and 
   await select(cook, `Paneer delivery is in ${stamp}`);
   await cook.getByTestId('emoji-👍').first().click();
   for (const p of [kitchen, cook])
-    await bubble(p, `Paneer delivery is in ${stamp}`).first().getByTestId('reaction-chips').getByText('👍').waitFor();
+    await row(p, `Paneer delivery is in ${stamp}`).first().getByTestId('reaction-chips').getByText('👍').waitFor();
 
   // the kitchen pins the cook's answer; the pinned bar shows it on both sides
   await select(kitchen, `Great, starting the tikka ${stamp}`);
@@ -118,6 +120,8 @@ test('two staff talk in the staff room: live messages both ways, a reaction and 
       .filter({ hasText: `starting the tikka ${stamp}` })
       .first()
       .waitFor();
+  // the snack bar sits over the newest rows until it goes
+  await kitchen.getByText('Message pinned', { exact: true }).first().waitFor({ state: 'hidden' });
 
   // and forwards its own message to the personal chat with Anita
   const direct = await groupOf('direct');
@@ -141,15 +145,18 @@ test('a photo goes across and opens in the viewer', async (t) => {
   const room = await staffRoom();
   const kitchen = await openThread(t, KITCHEN, room);
   const cook = await openThread(t, COOK, room);
-  const before = await cook.getByTestId('bubble-photo').count();
+  const before = await cook.getByTestId('image-ready').count();
 
-  const chooser = kitchen.waitForEvent('filechooser');
-  await kitchen.getByTestId('composer-attach').first().click();
+  const chooser = kitchen.waitForEvent('filechooser', { timeout: 60_000 });
+  await kitchen.getByTestId('attach').first().click();
+  await kitchen.getByTestId('attach-sheet').first().waitFor();
+  await kitchen.getByTestId('attach-gallery').first().click();
   await (await chooser).setFiles({ name: 'tray.png', mimeType: 'image/png', buffer: png(480, 320) });
 
-  await cook.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-photo"]').length > n, before);
-  await cook.getByTestId('bubble-photo').first().click();
-  await cook.getByTestId('image-viewer').first().waitFor();
+  // the newest row is drawn first: the new photo is the first one in the list
+  await cook.waitForFunction((n) => document.querySelectorAll('[data-testid="image-ready"]').length > n, before);
+  await cook.getByTestId('image-ready').first().click();
+  await cook.getByTestId('image-viewer-picture').first().waitFor();
 });
 
 test('three messages written offline arrive once each after a reload', async (t) => {
