@@ -60,9 +60,12 @@ async function write(page: Page, text: string): Promise<void> {
   await page.getByTestId('send-button').first().click();
 }
 
-const bubble = (page: Page, text: string) => page.getByTestId('bubble').filter({ hasText: text });
+/** The bubble whose own text is `text` (a reply quoting it does not count). */
+const bubble = (page: Page, text: string) =>
+  page.getByTestId('bubble').filter({ has: page.getByTestId('bubble-text').getByText(text, { exact: true }) });
 /** The whole row of a message: its bubble and the reactions under it. */
-const row = (page: Page, text: string) => page.getByTestId('bubble-row').filter({ hasText: text });
+const row = (page: Page, text: string) =>
+  page.getByTestId('bubble-row').filter({ has: page.getByTestId('bubble-text').getByText(text, { exact: true }) });
 
 function png(width: number, height: number): Buffer {
   const chunk = (type: string, body: Buffer) => {
