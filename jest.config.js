@@ -1,7 +1,8 @@
 /**
- * Two projects on one setup: the logic tests (*.test.ts) keep jest's 5 s limit; the
- * screen tests (*.test.tsx) render Paper screens, and their first render in a file pays
- * for loading the UI modules, which on a busy CI machine can take longer than 5 s.
+ * Two projects on one setup: the logic tests (*.test.ts) talk to real local servers,
+ * sockets and SQLite files; the screen tests (*.test.tsx) render Paper screens, and their
+ * first render in a file pays for loading the UI modules. Each gets a time limit that
+ * fits a busy CI machine (jest/logic_setup.js, jest/screen_setup.js).
  */
 const shared = {
   preset: 'jest-expo/android',
@@ -20,11 +21,15 @@ const shared = {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Half the cores: the suites lean on real servers and sockets, and a machine that is
+  // also running other work answers them sooner with fewer workers fighting for it.
+  maxWorkers: '50%',
   projects: [
     {
       ...shared,
       displayName: 'logic',
       testMatch: ['<rootDir>/{core,kitchen_app,dev}/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/logic_setup.js'],
     },
     {
       ...shared,

@@ -1,30 +1,16 @@
-import { spawn } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { runExpoWebExport } from '../dev/web_export';
 import { writeBareApp } from './bare_app';
 import type { Bench } from './figures';
 
 const REPO = path.resolve(__dirname, '..');
 
 async function exportWeb(projectDir: string, outDir: string, logFile: string): Promise<void> {
-  const log = createWriteStream(logFile);
-  const expo = path.join(REPO, 'node_modules', '.bin', 'expo');
-  const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn(expo, ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-      cwd: projectDir,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    child.stdout.pipe(log, { end: false });
-    child.stderr.pipe(log, { end: false });
-    child.on('error', reject);
-    child.on('close', resolve);
-  });
-  await new Promise<void>((resolve) => log.end(resolve));
+  const code = await runExpoWebExport({ projectDir, outDir, logFile });
   if (code !== 0) throw new Error(`expo export in ${projectDir} failed (exit ${code}); see ${logFile}`);
 }
 

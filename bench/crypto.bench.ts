@@ -52,7 +52,7 @@ function nativeSeal(key: Buffer, plain: Uint8Array): Buffer {
  */
 export async function cryptoFigures(): Promise<Figure[]> {
   const { ChatCrypto } = await import('@core/chat/crypto/chat_crypto');
-  const { encodeBase64 } = await import('@core/chat/crypto/base64');
+  const { encodeBase64 } = await import('@core/encoding/base64');
   const { x25519PublicKey } = await import('@core/chat/crypto/primitives');
   const { globalRandomBytes } = await import('@core/chat/crypto/random_source');
   const { MemorySecureStore } = await import('@core/platform/memory_secure_store');

@@ -6,4 +6,4 @@ const { configure } = require('@testing-library/react-native');
 // library's 1 s wait. These limits fit a loaded machine; a wait still ends at its event,
 // and a test that hangs still fails.
 jest.setTimeout(30_000);
-configure({ asyncUtilTimeout: 10_000 });
+configure({ asyncUtilTimeout: 15_000 });

@@ -1,5 +1,6 @@
 import { isJsonObject, textOf } from '@core/json/json_value';
-import { decodeBase64Url, decodeUtf8Strict } from './base64url';
+import { decodeBase64Url } from '@core/encoding/base64';
+import { decodeUtf8Strict } from '@core/encoding/utf8';
 
 /** Largest date a clock can hold, in milliseconds either side of the epoch. */
 const MAX_DATE_MS = 8.64e15;

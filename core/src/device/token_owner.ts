@@ -1,4 +1,5 @@
-import { decodeBase64Url, decodeUtf8Strict } from '../auth/base64url';
+import { decodeBase64Url } from '@core/encoding/base64';
+import { decodeUtf8Strict } from '@core/encoding/utf8';
 import { isJsonObject, textOf } from '@core/json/json_value';
 
 function payloadOf(token: string): Record<string, unknown> | null {

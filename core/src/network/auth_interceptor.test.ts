@@ -93,7 +93,8 @@ describe('AuthInterceptor', () => {
     const rig2 = testContainer({
       baseUrl: server.baseUrl,
       secure: { 'tarvelo.jwt': 'old', 'tarvelo.refresh': 'r1' },
-      timeoutsMs: [100, 100],
+      // long enough for the refresh to reach the server on a busy machine, short enough to end the test soon
+      timeoutsMs: [750, 750],
     });
     server.on('POST /refresh', { status: 200, hang: true });
     // only the refresh runs under the short time-out: the request itself may take as long as a busy machine needs
@@ -184,9 +185,10 @@ describe('AuthInterceptor under failure', () => {
     Promise.all(Array.from({ length: 50 }, () => dio.get('/data', { timeout: 30_000 })));
 
   it('gives 401s that met an unreachable refresh their answer without refreshing again', async () => {
-    // a refresh that never answers, under a 200 ms time-out: one refresh must settle all fifty
+    // a refresh that never answers, under a 1.5 s time-out (long enough for it to reach the server on a
+    // busy machine): one refresh must settle all fifty
     server.on('POST /refresh', { status: 200, hang: true });
-    const dio = client([100, 100]);
+    const dio = client([750, 750]);
     const replies = await fifty(dio);
     expect(replies.map((r) => r.status)).toEqual(Array(50).fill(401));
     expect(server.count('POST /refresh')).toBe(1);

@@ -1,4 +1,5 @@
 import { clampQuality, fittedSize } from './image_fit';
+import { chooseWebFile } from './web_file_input';
 import type { ImagePickerPort, ImagePickRequest } from './image_picker_port';
 
 /** Marks the browser's file input while a pick runs, so a page (or a browser test) can find it. */
@@ -27,31 +28,10 @@ class WebImagePicker implements ImagePickerPort {
 }
 
 function chooseFile(request: ImagePickRequest): Promise<File | null> {
-  return new Promise((resolve, reject) => {
-    if (typeof document === 'undefined') {
-      reject(new Error('No document to open a file chooser in.'));
-      return;
-    }
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    input.setAttribute('data-testid', INPUT_TEST_ID);
-    if (request.source === 'camera')
-      input.setAttribute('capture', request.preferredCamera === 'front' ? 'user' : 'environment');
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    try {
-      input.click();
-    } catch (e) {
-      input.remove();
-      reject(e);
-    }
+  return chooseWebFile({
+    accept: 'image/*',
+    testId: INPUT_TEST_ID,
+    capture: request.source === 'camera' ? (request.preferredCamera === 'front' ? 'user' : 'environment') : undefined,
   });
 }
 

@@ -1,7 +1,13 @@
-import type { Override } from '../di/container';
-import { chatUserProvider, type ChatUser } from '../chat/groups/chat_group_actions';
+import { sessionControllerProvider } from '@core/auth/session_controller';
+import { chatDatabaseOpenerProvider, chatServiceOf, type ChatUser } from '@core/chat/service/chat_service_provider';
+import { openBetterSqliteDriver } from '@core/chat/store/better_sqlite_driver';
+import { MEMORY_DATABASE } from '@core/chat/store/sql_driver_port';
+import type { Override } from '@core/di/container';
+import { fileSystemPortProvider } from '@core/platform/providers';
+
 import { LocalServer, type Reply } from './local_server';
-import { testContainer, type TestRig } from './test_container';
+import { NodeFileSystem } from './node_file_system';
+import { fakeJwt, testContainer, type TestRig } from './test_container';
 
 /** One person as the service lists them. */
 export interface PersonJson {
@@ -13,9 +19,21 @@ export interface PersonJson {
 
 export const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 
-export const STAFF: ChatUser = { myId: 1, isStaff: true, isParent: false };
-export const PARENT: ChatUser = { myId: 1, isStaff: false, isParent: true };
-export const STUDENT: ChatUser = { myId: 1, isStaff: false, isParent: false };
+/** A signed-in user of the people screens: the flags the chat service derives from the role claim. */
+export interface ChatTestUser extends ChatUser {
+  readonly role: string;
+}
+
+export const STAFF: ChatTestUser = { myId: 1, role: '2', isStaff: true, isParent: false };
+export const PARENT: ChatTestUser = { myId: 1, role: '5', isStaff: false, isParent: true };
+export const STUDENT: ChatTestUser = { myId: 1, role: '4', isStaff: false, isParent: false };
+
+/** What a chat service asks for as it starts, besides its group list. */
+const START_CALLS = ['GET /public/realtime', 'PUT /chats/keys', 'POST /chats/me/seen', 'GET /chats/groups'];
+
+/** Real time, whatever a test does to the clock. */
+const realNow = performance.now.bind(performance);
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /**
  * A local chat service for the people and group screens: it lists the people
@@ -33,15 +51,44 @@ export class ChatPeopleServer extends LocalServer {
       const type = req.query.get('type') ?? '';
       return this.refuse[type] ?? ok({ people: this.people[type] ?? [] });
     });
+    this.on('GET /public/realtime', ok({ enabled: false }))
+      .on('PUT /chats/keys', ok({}))
+      .on('POST /chats/me/seen', ok({}))
+      .on('GET /chats/groups', ok({ groups: [] }));
   }
 
-  /** A container on this server for the given user. */
-  rig(user: ChatUser, overrides: Override[] = []): TestRig {
-    return testContainer({
+  /**
+   * A container on this server with the given user signed in and their chat
+   * service started (on a better-sqlite3 database and real files in a temp
+   * folder). The service's start-up requests are over and dropped from
+   * `seen`, so it holds only what the test itself makes happen.
+   */
+  async rig(user: ChatTestUser, overrides: Override[] = []): Promise<TestRig> {
+    const files = await NodeFileSystem.create();
+    const rig = testContainer({
       baseUrl: this.baseUrl,
-      secure: { 'tarvelo.jwt': 'token' },
-      overrides: [chatUserProvider.overrideWith(user), ...overrides],
+      overrides: [
+        fileSystemPortProvider.overrideWith(files),
+        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
+        ...overrides,
+      ],
     });
+    rig.container.onDispose(() => void files.dispose());
+    const earlier = this.seen.length;
+    const session = rig.container.read(sessionControllerProvider);
+    await session.restored;
+    await session.establish(fakeJwt({ role: user.role }), { id: user.myId, name: 'Me' });
+    const service = chatServiceOf(rig.container);
+    await service.start();
+    const deadline = realNow() + 4_000;
+    const started = () => START_CALLS.every((c) => this.seen.slice(earlier).some((r) => `${r.method} ${r.path}` === c));
+    while (!started()) {
+      if (realNow() > deadline) throw new Error('The chat service did not finish starting.');
+      await turn();
+    }
+    await service.refreshGroups();
+    this.seen.splice(earlier);
+    return rig;
   }
 }
 

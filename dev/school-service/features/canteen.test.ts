@@ -8,6 +8,7 @@ import { MemoryUploadFile } from '@core/platform/memory_upload_file';
 import { uploadFilePortProvider } from '@core/platform/providers';
 import { canteenBuckets } from '@kitchen/features/canteen/domain/canteen_board';
 import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
+import { SAVED_SETTINGS_KEYS } from '@kitchen/testing/canteen_fixtures';
 import type { ServiceContext } from '../context';
 import { Router } from '../router';
 import { SCHOOL_FEATURES, startSchoolService, type SchoolService } from '../server';
@@ -61,26 +62,8 @@ const ITEM_KEYS = [
   'variants',
   'popular',
 ];
-const SETTINGS_KEYS = [
-  'enabled',
-  'open_from',
-  'open_to',
-  'days',
-  'slots',
-  'deliver_to_class',
-  'auto_accept',
-  'pay_counter',
-  'pay_upi',
-  'upi_id',
-  'upi_name',
-  'packaging_charge',
-  'collect_point',
-  'phone',
-  'notice',
-  'currency_symbol',
-  'open_now',
-  'designation',
-];
+// what a save sends comes back, with what the service adds
+const SETTINGS_KEYS = [...SAVED_SETTINGS_KEYS, 'currency_symbol', 'open_now', 'designation'];
 const SUMMARY_KEYS = [
   'orders',
   'sales',

@@ -1,9 +1,8 @@
 import type PusherClient from 'pusher-js';
 
-import { ChatCrypto } from '@core/chat/crypto/chat_crypto';
-import { globalRandomBytes } from '@core/chat/crypto/random_source';
 import { startSchoolService, type SchoolService } from '../server';
 import { pick, serviceClient, textAt } from '../test_client';
+import { memoryChatCrypto } from './chat_crypto';
 
 // the protocol's own Node client; the package's default entry is its React Native build under this preset
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -21,21 +20,6 @@ const tokens: Record<string, string> = {};
 async function signIn(email: string): Promise<string> {
   const res = await api.post('/login', { email, password: 'kitchen123' });
   return textAt(res.body, 'data', 'token');
-}
-
-function memoryCrypto(scope: string): ChatCrypto {
-  const entries = new Map<string, string>();
-  return new ChatCrypto(
-    scope,
-    {
-      read: (k) => Promise.resolve(entries.get(k) ?? null),
-      write: (k, v) => {
-        entries.set(k, v);
-        return Promise.resolve();
-      },
-    },
-    globalRandomBytes,
-  );
 }
 
 /** Every event of that name pushed to the user from now on; `find` waits for the first that matches. */
@@ -210,7 +194,7 @@ describe('refusals', () => {
 
 describe('sealed messages', () => {
   it('has the colleague answer a personal chat sealed for every phone of it, holding only the envelope', async () => {
-    const phone = memoryCrypto('1_101');
+    const phone = memoryChatCrypto('1_101');
     await phone.init();
     const reg = await api.call(
       'PUT',

@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 
 import { intSetting, setting } from '../settings';
 import type { ChatRuntime } from './chat_http';
-import { ChatCrypto, globalRandomBytes, sealedPayload } from './chat_crypto';
+import { memoryChatCrypto, sealedPayload, type ChatCrypto } from './chat_crypto';
 import type { ChatGroupRecord, ChatMessageRecord, ChatWorld } from './chat_model';
 import { deliver, signal, storeFile } from './chat_messages';
 import { isBodyObject } from '../body_reader';
@@ -25,18 +25,7 @@ export class Colleagues {
 
   /** Makes the colleague's phone identity and registers its key, as the app does at start. */
   async add(userId: number, answers: boolean): Promise<Colleague> {
-    const entries = new Map<string, string>();
-    const crypto = new ChatCrypto(
-      `colleague_${userId}`,
-      {
-        read: (k) => Promise.resolve(entries.get(k) ?? null),
-        write: (k, v) => {
-          entries.set(k, v);
-          return Promise.resolve();
-        },
-      },
-      globalRandomBytes,
-    );
+    const crypto = memoryChatCrypto(`colleague_${userId}`);
     await crypto.init();
     this.world.devices.set(crypto.deviceId!, { userId, publicKey: crypto.publicKey!, caps: 'p2p' });
     const c = { userId, crypto, answers };

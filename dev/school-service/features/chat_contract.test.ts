@@ -1,13 +1,12 @@
 import { ChatRepository } from '@core/chat/api/chat_repository';
 import { chatRepositoryProvider } from '@core/chat/api/chat_repository_provider';
-import { ChatCrypto } from '@core/chat/crypto/chat_crypto';
 import { LOCKED_MESSAGE_TEXT, openSealedMessage } from '@core/chat/crypto/open_sealed_message';
-import { globalRandomBytes } from '@core/chat/crypto/random_source';
 import { UnauthorizedFailure } from '@core/error/failure';
 import { TOKEN_KEY } from '@core/storage/token_storage';
 import { testContainer } from '@core/testing/test_container';
 import { startSchoolService, type SchoolService } from '../server';
 import { pick, serviceClient, textAt } from '../test_client';
+import { memoryChatCrypto } from './chat_crypto';
 
 const STAFF_ROOM = 1;
 const WITH_ANITA = 4;
@@ -15,21 +14,6 @@ const WITH_ANITA = 4;
 let service: SchoolService;
 let repo: ChatRepository;
 let http: ReturnType<typeof serviceClient>;
-
-function memoryCrypto(scope: string): ChatCrypto {
-  const entries = new Map<string, string>();
-  return new ChatCrypto(
-    scope,
-    {
-      read: (k) => Promise.resolve(entries.get(k) ?? null),
-      write: (k, v) => {
-        entries.set(k, v);
-        return Promise.resolve();
-      },
-    },
-    globalRandomBytes,
-  );
-}
 
 beforeAll(async () => {
   service = await startSchoolService({ port: 0, testControl: true, env: { SCHOOL_CHAT_REPLY_MS: '0' } });
@@ -64,7 +48,7 @@ describe('the app’s chat client against the stand-in', () => {
   });
 
   it('registers this phone, opens the colleague’s sealed answer and shows older sealed history locked', async () => {
-    const crypto = memoryCrypto('1_101');
+    const crypto = memoryChatCrypto('1_101');
     await crypto.init();
     expect(await repo.registerKey(crypto.deviceId!, crypto.publicKey!)).toBe(true);
     repo.chatDeviceId = crypto.deviceId;

@@ -3,6 +3,12 @@ import type { IncomingMessage } from 'node:http';
 
 import type { RawData, WebSocket, WebSocketServer } from 'ws';
 
+import {
+  parseRealtimeFrame,
+  REALTIME_PROTOCOL_VERSION,
+  type RealtimePayload,
+} from '@core/chat/realtime/realtime_frame';
+
 /**
  * The server side of the realtime protocol (version 7) that the app's chat
  * socket speaks: handshake, ping/pong, signed subscriptions to private
@@ -23,7 +29,7 @@ export interface RealtimeHubOptions {
 export interface ReceivedFrame {
   socketId: string;
   event: string;
-  data: Record<string, unknown>;
+  data: RealtimePayload;
 }
 
 /** How a test makes the hub refuse the next subscription. */
@@ -42,24 +48,6 @@ interface Connection {
 }
 
 const CHANNEL_NAME = /^[-a-zA-Z0-9_=@,.;]{1,200}$/;
-const PROTOCOL_VERSION = 7;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function dataOf(value: unknown): Record<string, unknown> {
-  if (isObject(value)) return value;
-  if (typeof value === 'string' && value !== '') {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      if (isObject(decoded)) return decoded;
-    } catch {
-      // not JSON: no data
-    }
-  }
-  return {};
-}
 
 function textOf(raw: RawData): string {
   if (Array.isArray(raw)) return Buffer.concat(raw).toString('utf8');
@@ -104,7 +92,7 @@ export class RealtimeHub {
       return;
     }
     const protocol = Number(url.searchParams.get('protocol'));
-    if (!Number.isInteger(protocol) || protocol < PROTOCOL_VERSION) {
+    if (!Number.isInteger(protocol) || protocol < REALTIME_PROTOCOL_VERSION) {
       this.refuseConnection(socket, 4007, 'Unsupported protocol version');
       return;
     }
@@ -215,16 +203,12 @@ export class RealtimeHub {
   // -----------------------------------------------------------------------
 
   private onFrame(conn: Connection, text: string): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isObject(frame) || typeof frame.event !== 'string') return;
-    const data = dataOf(frame.data);
-    this.received.push({ socketId: conn.id, event: frame.event, data });
-    switch (frame.event) {
+    const frame = parseRealtimeFrame(text);
+    if (!frame || typeof frame.event !== 'string') return;
+    const event = frame.event;
+    const data = frame.data;
+    this.received.push({ socketId: conn.id, event, data });
+    switch (event) {
       case 'pusher:ping':
         if (this.answerPings) this.sendTo(conn, { event: 'pusher:pong', data: '{}' });
         break;

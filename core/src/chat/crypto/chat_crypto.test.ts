@@ -3,7 +3,7 @@ import { createCipheriv, createPrivateKey, createPublicKey, diffieHellman, hkdfS
 import { MemorySecureStore } from '@core/platform/memory_secure_store';
 
 import { ChatMessage } from '../records/chat_message';
-import { decodeBase64, encodeBase64, encodeBase64UrlNoPad } from './base64';
+import { decodeBase64, encodeBase64, encodeBase64UrlNoPad } from '@core/encoding/base64';
 import { CHAT_E2E_SALT_LABEL, ChatCrypto, chatDeviceIdKey, chatPrivateKeyKey } from './chat_crypto';
 import { LOCKED_MESSAGE_TEXT, openSealedMessage, type DeviceKeys } from './open_sealed_message';
 import { hkdfSha256, x25519PublicKey, x25519Shared } from './primitives';

@@ -1,11 +1,11 @@
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import { decodeUtf8Strict } from '@core/auth/base64url';
+import { decodeUtf8Strict } from '@core/encoding/utf8';
 import type { JsonObject } from '@core/json/json_value';
 import type { SecureStorePort } from '@core/platform/secure_store_port';
 
 import { decodeJson, encodeJson, objectOrNull } from '../records/chat_readers';
-import { decodeBase64, encodeBase64, encodeBase64UrlNoPad } from './base64';
+import { decodeBase64, encodeBase64, encodeBase64UrlNoPad } from '@core/encoding/base64';
 import { gcmOpen, gcmSeal, hkdfSha256, KEY_LENGTH, x25519PublicKey, x25519Shared } from './primitives';
 import type { RandomSource } from './random_source';
 import { SealedMessage, type SealedPayload } from './sealed_message';

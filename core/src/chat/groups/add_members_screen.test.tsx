@@ -70,7 +70,7 @@ describe('AddMembersScreen', () => {
   afterEach(() => rig.container.dispose());
 
   const mount = async (user = STAFF) => {
-    rig = server.rig(user);
+    rig = await server.rig(user);
     rig.navigation.push('/chat/40');
     rig.navigation.push('/chat/40/add-members?name=Choir');
     mountApp(rig.container, <AddMembersScreen groupId={40} groupName="Choir" />);

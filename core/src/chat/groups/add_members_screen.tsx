@@ -6,12 +6,10 @@ import { ActivityIndicator, Appbar, Button, Checkbox, Chip, Searchbar, Text, use
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@core/di/container_provider';
-import { isFailure, UnknownFailure } from '@core/error/failure';
+import { isFailure } from '@core/error/failure';
 import { navigationProvider } from '@core/platform/providers';
 import { withOpacity } from '@core/theme/css_color';
 import { EmptyView } from '@core/widgets/empty_view';
-import { FailureView } from '@core/widgets/failure_view';
-import { LoadingView } from '@core/widgets/loading_view';
 import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
@@ -25,10 +23,16 @@ import {
   type PersonKind,
 } from '../people/chat_people';
 import { PersonKindSegments } from '../people/person_kind_segments';
+import { PersonTexts } from '../people/person_texts';
 import type { ChatPerson } from '../records/chat_person';
+import { LoadingOrFailureView } from '../widgets/loading_or_failure_view';
 import { ChatColors } from '../widgets/colors/chat_colors';
-import { chatGroupActionsProvider, chatUserProvider } from './chat_group_actions';
-import { chatClassesProvider, chatMembersProvider } from './chat_group_queries';
+import {
+  chatClassesProvider,
+  chatMembersProvider,
+  chatServiceOf,
+  chatUserProvider,
+} from '../service/chat_service_provider';
 import { addedText, initialsOf, toggled, toggledAll, type MemberSelection } from './member_selection';
 
 const SEARCH_HINT: Record<PersonKind, string> = {
@@ -62,7 +66,7 @@ export function AddMembersScreen({ groupId, groupName }: { groupId: number; grou
     sending.current = true;
     setBusy(true);
     try {
-      const added = await container.read(chatGroupActionsProvider).addMembers(groupId, selection);
+      const added = await chatServiceOf(container).addMembers(groupId, selection);
       void container.queryClient.invalidateQueries({ queryKey: chatMembersProvider(container, groupId).queryKey });
       if (!mounted.current) return;
       container.read(navigationProvider).backOr(`/chat/${groupId}`);
@@ -78,17 +82,12 @@ export function AddMembersScreen({ groupId, groupName }: { groupId: number; grou
   };
 
   let body: React.ReactNode;
-  if (people.isPending) body = <LoadingView message="Loading people…" />;
-  else if (people.isError) {
-    const failure = isFailure(people.error)
-      ? people.error
-      : new UnknownFailure('Something went wrong. Please try again.');
+  if (!people.isSuccess) {
     body = (
-      <FailureView
-        failure={failure}
-        onRetry={() =>
-          void container.queryClient.invalidateQueries({ queryKey: chatPeopleProvider(container).queryKey })
-        }
+      <LoadingOrFailureView
+        error={people.error}
+        loadingMessage="Loading people…"
+        queryKey={chatPeopleProvider(container).queryKey}
       />
     );
   } else {
@@ -211,23 +210,13 @@ function PickRow({
   picked: boolean;
   onChange: (on: boolean) => void;
 }) {
-  const theme = useTheme();
   const color = ChatColors.forSender(person.userId);
   return (
     <Pressable testID={`pick-${person.userId}`} style={styles.row} onPress={() => onChange(!picked)}>
       <View style={[styles.avatar, { backgroundColor: withOpacity(color, 0.16) }]}>
         <Text style={[styles.initials, { color }]}>{initialsOf(person.name)}</Text>
       </View>
-      <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-          {person.name}
-        </Text>
-        {person.subtitle !== null ? (
-          <Text numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-            {person.subtitle}
-          </Text>
-        ) : null}
-      </View>
+      <PersonTexts person={person} />
       <Checkbox.Android
         status={picked ? 'checked' : 'unchecked'}
         onPress={() => onChange(!picked)}
@@ -247,7 +236,5 @@ const styles = StyleSheet.create({
   selectAll: { flex: 1, fontWeight: '700' },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   initials: { fontWeight: '700' },
-  texts: { flex: 1 },
-  name: { fontSize: 16 },
   submit: { marginHorizontal: 16 },
 });

@@ -10,7 +10,7 @@ import { showBottomSheet } from '@core/widgets/sheet_host';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
 import { chatRepositoryProvider } from '../api/chat_repository_provider';
-import { chatGroupActionsProvider } from './chat_group_actions';
+import { chatServiceOf } from '../service/chat_service_provider';
 import { groupImageValue, initialFace, photoFileName, pickGroupPhoto } from './group_face';
 import { GroupFacePicker } from './group_face_picker';
 
@@ -50,7 +50,7 @@ function ChangeFaceSheet({ image, groupId, close }: { image: string | null; grou
         photo !== null
           ? await container.read(chatRepositoryProvider).uploadGroupPhoto(photo, photoFileName(photo))
           : null;
-      await container.read(chatGroupActionsProvider).updateGroup(groupId, groupImageValue(iconKey, url));
+      await chatServiceOf(container).updateGroup(groupId, groupImageValue(iconKey, url));
       if (!mounted.current) return;
       close();
       showPlainSnack(container, 'Group photo changed');

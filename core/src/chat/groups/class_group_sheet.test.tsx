@@ -38,7 +38,7 @@ describe('class group sheet', () => {
       }),
     );
     server.on(CREATE, (req) => ok({ id: 90, name: (req.body as { name: string }).name, type: 'class' }));
-    rig = server.rig(STAFF);
+    rig = await server.rig(STAFF);
     mountApp(rig.container);
     act(() => {
       closed = showCreateGroupSheet(rig.container);

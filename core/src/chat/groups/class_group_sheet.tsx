@@ -15,8 +15,7 @@ import { showBottomSheet } from '@core/widgets/sheet_host';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { ChatClassOption } from '../records/chat_class_option';
-import { chatGroupActionsProvider } from './chat_group_actions';
-import { chatClassesProvider } from './chat_group_queries';
+import { chatClassesProvider, chatServiceOf } from '../service/chat_service_provider';
 import { chatThreadHref } from './chat_pages';
 
 const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -52,7 +51,7 @@ function CreateGroupSheet({ close }: { close: () => void }) {
     setNaming(null);
     const name = typed.trim() === '' ? option.name : typed.trim();
     try {
-      const group = await container.read(chatGroupActionsProvider).createClassGroup(option.id, name);
+      const group = await chatServiceOf(container).createClassGroup(option.id, name);
       if (!mounted.current) return;
       close();
       container.read(navigationProvider).push(chatThreadHref(group));

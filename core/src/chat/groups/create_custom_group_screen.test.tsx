@@ -55,8 +55,8 @@ describe('group pictures on the service', () => {
   });
   afterEach(() => rig.container.dispose());
 
-  const start = (user = STAFF) => {
-    rig = server.rig(user, [
+  const start = async (user = STAFF) => {
+    rig = await server.rig(user, [
       imagePickerPortProvider.overrideWith(picker),
       uploadFilePortProvider.overrideWith(uploads),
     ]);
@@ -69,13 +69,13 @@ describe('group pictures on the service', () => {
       .map((e) => e.props.testID);
 
   describe('CreateCustomGroupScreen', () => {
-    const mount = (user = STAFF) => {
-      start(user);
+    const mount = async (user = STAFF) => {
+      await start(user);
       mountApp(rig.container, <CreateCustomGroupScreen />);
     };
 
     it('sends the trimmed name with the default icon, then opens the chat and its add-members page', async () => {
-      mount();
+      await mount();
       rig.navigation.push('/chat/new-group');
       fireEvent.changeText(screen.getByTestId('group-name'), '  Science & Maths ');
       fireEvent.press(screen.getByTestId('create-group'));
@@ -89,8 +89,8 @@ describe('group pictures on the service', () => {
       ]);
     });
 
-    it('a name of blanks asks for one and sends nothing', () => {
-      mount();
+    it('a name of blanks asks for one and sends nothing', async () => {
+      await mount();
       fireEvent.changeText(screen.getByTestId('group-name'), '   ');
       fireEvent.press(screen.getByTestId('create-group'));
       expect(rig.container.read(plainSnackAtom)?.message).toBe('Give the group a name');
@@ -98,7 +98,7 @@ describe('group pictures on the service', () => {
     });
 
     it('a preset chosen after a photo drops the photo', async () => {
-      mount();
+      await mount();
       fireEvent.press(screen.getByTestId('face-circle'));
       await screen.findByTestId('face-photo');
       expect(ringed()).toEqual([]);
@@ -113,7 +113,7 @@ describe('group pictures on the service', () => {
     });
 
     it('a picked photo goes up first and its address names the picture', async () => {
-      mount();
+      await mount();
       fireEvent.press(screen.getByTestId('face-circle'));
       await screen.findByTestId('face-photo');
       fireEvent.changeText(screen.getByTestId('group-name'), 'Choir');
@@ -124,7 +124,7 @@ describe('group pictures on the service', () => {
 
     it('a failed upload creates nothing and keeps the form for another try', async () => {
       server.on(UPLOAD, { status: 200, body: { success: true, data: {} } });
-      mount();
+      await mount();
       fireEvent.press(screen.getByTestId('face-circle'));
       await screen.findByTestId('face-photo');
       fireEvent.changeText(screen.getByTestId('group-name'), 'Choir');
@@ -142,7 +142,7 @@ describe('group pictures on the service', () => {
     });
 
     it('a cancelled pick changes nothing', async () => {
-      mount();
+      await mount();
       picker.cancelNext();
       fireEvent.press(screen.getByTestId('face-circle'));
       await waitFor(() => expect(picker.requests).toHaveLength(1));
@@ -150,11 +150,11 @@ describe('group pictures on the service', () => {
       expect(ringed()).toEqual(['preset-users']);
     });
 
-    it('offers the class group to staff only', () => {
-      mount(STUDENT);
+    it('offers the class group to staff only', async () => {
+      await mount(STUDENT);
       expect(screen.queryByTestId('to-class-group')).toBeNull();
       rig.container.dispose();
-      mount(STAFF);
+      await mount(STAFF);
       server.on('GET /chats/classes', ok({ classes: [] }));
       fireEvent.press(screen.getByTestId('to-class-group'));
       expect(rig.navigation.calls).toEqual([{ kind: 'backOr', href: '/chat' }]);
@@ -163,24 +163,25 @@ describe('group pictures on the service', () => {
   });
 
   describe('change picture sheet', () => {
-    const open = (image: string | null) => {
-      start();
+    /** the sheet's promise comes wrapped, so that awaiting the opening does not wait for the closing */
+    const open = async (image: string | null) => {
+      await start();
       mountApp(rig.container);
       let closed!: Promise<void>;
       act(() => {
         closed = showChangeGroupFaceSheet(rig.container, image, 40);
       });
-      return closed;
+      return { closed };
     };
 
-    it('a preset group rings its preset and shows no picture', () => {
-      void open('icon:music');
+    it('a preset group rings its preset and shows no picture', async () => {
+      await open('icon:music');
       expect(ringed()).toEqual(['preset-music']);
       expect(screen.queryByTestId('face-photo')).toBeNull();
     });
 
     it('a group with a picture shows it, rings nothing, and Save without changes sends nothing', async () => {
-      const closed = open(PHOTO_URL);
+      const { closed } = await open(PHOTO_URL);
       expect(screen.getByTestId('face-photo').props.source).toEqual({ uri: PHOTO_URL });
       expect(ringed()).toEqual([]);
       fireEvent.press(screen.getByTestId('face-save'));
@@ -193,7 +194,7 @@ describe('group pictures on the service', () => {
       ['a picture, then "Use an icon instead"', PHOTO_URL, ['face-use-icon'], 'icon:users'],
       ['a picture, then another preset', PHOTO_URL, ['preset-art'], 'icon:art'],
     ])('%s', async (_, image, taps, value) => {
-      const closed = open(image);
+      const { closed } = await open(image);
       for (const t of taps) fireEvent.press(screen.getByTestId(t));
       fireEvent.press(screen.getByTestId('face-save'));
       await act(() => closed);
@@ -203,7 +204,7 @@ describe('group pictures on the service', () => {
 
     it('a refused change keeps the sheet and gives Save back', async () => {
       server.on('PUT /chats/groups/40', { status: 403, body: { error: 'Only admins can change the photo.' } });
-      void open('icon:music');
+      await open('icon:music');
       fireEvent.press(screen.getByTestId('preset-star'));
       fireEvent.press(screen.getByTestId('face-save'));
       await waitFor(() =>

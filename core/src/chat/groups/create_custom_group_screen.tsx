@@ -12,7 +12,7 @@ import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
 import { chatRepositoryProvider } from '../api/chat_repository_provider';
-import { chatGroupActionsProvider, chatUserProvider } from './chat_group_actions';
+import { chatServiceOf, chatUserProvider } from '../service/chat_service_provider';
 import { addMembersHref, chatThreadHref } from './chat_pages';
 import { showCreateGroupSheet } from './class_group_sheet';
 import { DEFAULT_PRESET_KEY, groupImageValue, photoFileName, pickGroupPhoto } from './group_face';
@@ -56,9 +56,7 @@ export function CreateCustomGroupScreen() {
         photo !== null
           ? await container.read(chatRepositoryProvider).uploadGroupPhoto(photo, photoFileName(photo))
           : null;
-      const group = await container
-        .read(chatGroupActionsProvider)
-        .createCustomGroup(trimmed, groupImageValue(presetKey, url));
+      const group = await chatServiceOf(container).createCustomGroup(trimmed, groupImageValue(presetKey, url));
       if (!mounted.current) return;
       navigation().backOr('/chat');
       navigation().push(chatThreadHref(group));

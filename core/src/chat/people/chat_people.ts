@@ -3,9 +3,8 @@ import { queryOptions } from '@tanstack/react-query';
 import type { Container } from '@core/di/container';
 import type { MaterialIconName } from '@core/widgets/material_icon';
 import { chatRepositoryProvider } from '../api/chat_repository_provider';
-import type { ChatUser } from '../groups/chat_group_actions';
-import { chatQueryKeys, droppedChatQuery } from '../groups/chat_group_queries';
 import type { ChatPerson } from '../records/chat_person';
+import { chatQueryKeys, droppedChatQuery, type ChatUser } from '../service/chat_service_provider';
 
 /** The three lists of people the user may chat with, in the service's order. */
 export interface ChatPeople {

@@ -49,7 +49,7 @@ describe('NewChatScreen', () => {
   afterEach(() => rig.container.dispose());
 
   const mount = async (user = STAFF) => {
-    rig = server.rig(user);
+    rig = await server.rig(user);
     mountApp(rig.container, <NewChatScreen />);
     await screen.findByTestId('person-11');
   };
@@ -127,7 +127,7 @@ describe('NewChatScreen', () => {
 
   it('one failing list fails the screen, and Retry asks for all three again', async () => {
     server.refuse.staff = { status: 500, body: { error: 'People are unavailable.' } };
-    rig = server.rig(STAFF);
+    rig = await server.rig(STAFF);
     mountApp(rig.container, <NewChatScreen />);
     await screen.findByText('People are unavailable.');
     expect(screen.queryByTestId('person-11')).toBeNull();

@@ -7,15 +7,13 @@ import { ActivityIndicator, Appbar, Divider, Searchbar, Text, useTheme } from 'r
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@core/di/container_provider';
-import { isFailure, UnknownFailure } from '@core/error/failure';
 import { navigationProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
-import { FailureView } from '@core/widgets/failure_view';
-import { LoadingView } from '@core/widgets/loading_view';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatUserProvider } from '../groups/chat_group_actions';
+import { chatUserProvider } from '../service/chat_service_provider';
 import { showNewGroupChooser } from '../groups/new_group_chooser';
 import type { ChatPerson } from '../records/chat_person';
+import { LoadingOrFailureView } from '../widgets/loading_or_failure_view';
 import { PersonAvatar } from '../widgets/person_avatar';
 import {
   chatPeopleProvider,
@@ -27,6 +25,7 @@ import {
 } from './chat_people';
 import { openDirectChat } from './open_direct_chat';
 import { PersonKindSegments } from './person_kind_segments';
+import { PersonTexts } from './person_texts';
 
 /** Where a user starts a personal chat, or goes on to make a group. */
 export function NewChatScreen() {
@@ -55,18 +54,12 @@ export function NewChatScreen() {
   };
 
   let body: React.ReactNode;
-  if (people.isPending) {
-    body = <LoadingView message="Loading people…" />;
-  } else if (people.isError) {
-    const failure = isFailure(people.error)
-      ? people.error
-      : new UnknownFailure('Something went wrong. Please try again.');
+  if (!people.isSuccess) {
     body = (
-      <FailureView
-        failure={failure}
-        onRetry={() =>
-          void container.queryClient.invalidateQueries({ queryKey: chatPeopleProvider(container).queryKey })
-        }
+      <LoadingOrFailureView
+        error={people.error}
+        loadingMessage="Loading people…"
+        queryKey={chatPeopleProvider(container).queryKey}
       />
     );
   } else {
@@ -122,16 +115,7 @@ function PersonRow({ person, opening, onPress }: { person: ChatPerson; opening: 
   return (
     <Pressable testID={`person-${person.userId}`} onPress={onPress} style={styles.row}>
       <PersonAvatar userId={person.userId} name={person.name} radius={20} />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-          {person.name}
-        </Text>
-        {person.subtitle !== null ? (
-          <Text numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-            {person.subtitle}
-          </Text>
-        ) : null}
-      </View>
+      <PersonTexts person={person} />
       {opening ? (
         <ActivityIndicator size={18} testID={`person-${person.userId}-opening`} />
       ) : (
@@ -148,6 +132,4 @@ const styles = StyleSheet.create({
   newGroup: { fontWeight: '600', fontSize: 16 },
   search: { marginHorizontal: 12, marginBottom: 4 },
   body: { flex: 1 },
-  texts: { flex: 1 },
-  name: { fontSize: 16 },
 });

@@ -2,8 +2,8 @@ import type { Container } from '@core/di/container';
 import { isFailure } from '@core/error/failure';
 import { navigationProvider } from '@core/platform/providers';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
-import { chatGroupActionsProvider } from '../groups/chat_group_actions';
 import { chatThreadHref, pushAndWait } from '../groups/chat_pages';
+import { chatServiceOf } from '../service/chat_service_provider';
 
 /**
  * Opens the personal chat with one user (the service makes it when there is
@@ -13,7 +13,7 @@ import { chatThreadHref, pushAndWait } from '../groups/chat_pages';
  */
 export async function openDirectChat(container: Container, isShown: () => boolean, userId: number): Promise<void> {
   try {
-    const group = await container.read(chatGroupActionsProvider).openDirect(userId);
+    const group = await chatServiceOf(container).openDirect(userId);
     if (!isShown()) return;
     await pushAndWait(container.read(navigationProvider), chatThreadHref(group));
   } catch (e) {

@@ -5,9 +5,9 @@ import type { RealtimeConfig } from './realtime_config';
 import { RealtimeStatus } from '../realtime_status';
 import type { OpenSocket, SocketLike } from './socket_port';
 import { openPlatformSocket } from './platform_socket';
+import { isJsonObject, parseRealtimeFrame, type RealtimePayload } from './realtime_frame';
 
-/** A decoded JSON object as it came off the socket. */
-export type RealtimePayload = Readonly<Record<string, unknown>>;
+export type { RealtimePayload } from './realtime_frame';
 
 /**
  * Asks the service to sign a channel subscription for this connection
@@ -36,29 +36,11 @@ const MAX_BACKOFF_S = 30;
 
 type Timer = ReturnType<typeof setTimeout>;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-/** A frame's "data": an object as is, or the JSON text of one (the server's usual form). */
-function dataOf(value: unknown): RealtimePayload {
-  if (isObject(value)) return value;
-  if (typeof value === 'string' && value !== '') {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      if (isObject(decoded)) return decoded;
-    } catch {
-      // not JSON: no data
-    }
-  }
-  return {};
 }
 
 function describe(error: unknown): string {
@@ -235,15 +217,10 @@ export class ChatRealtime {
 
   private onFrame(text: string): void {
     this.touch();
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isObject(decoded)) return;
-    const event = textOf(decoded.event);
-    const data = dataOf(decoded.data);
+    const frame = parseRealtimeFrame(text);
+    if (!frame) return;
+    const event = textOf(frame.event);
+    const data = frame.data;
     switch (event) {
       case 'pusher:connection_established':
         this.onEstablished(data);
@@ -272,7 +249,7 @@ export class ChatRealtime {
         this.onSignal?.(asInt(data.group_id), textOf(data.kind));
         return;
       case 'chat.call':
-        if (isObject(data.call)) this.onCall?.(data.call);
+        if (isJsonObject(data.call)) this.onCall?.(data.call);
         return;
       case 'chat.rtc':
         this.onRtc?.(data);
@@ -340,7 +317,7 @@ export class ChatRealtime {
 
   private onChatMessage(data: RealtimePayload): void {
     const message = data.message;
-    if (!isObject(message)) return;
+    if (!isJsonObject(message)) return;
     try {
       this.onMessage?.(message);
     } catch (e) {

@@ -1,4 +1,5 @@
 import { asIntOrNull } from '@core/json/as_int';
+import { REALTIME_PROTOCOL_VERSION } from './realtime_frame';
 
 /** Sent as the "client" query parameter so the realtime server can tell this client apart. */
 export const REALTIME_CLIENT_NAME = 'tarvelo-chat-rt';
@@ -50,7 +51,7 @@ export class RealtimeConfig {
     if (!this.enabled || !this.host || !this.key) return null;
     const host = this.host.includes(':') && !this.host.startsWith('[') ? `[${this.host}]` : this.host;
     const query = new URLSearchParams([
-      ['protocol', '7'],
+      ['protocol', String(REALTIME_PROTOCOL_VERSION)],
       ['client', REALTIME_CLIENT_NAME],
       ['version', '1.0'],
       ['flash', 'false'],

@@ -444,7 +444,7 @@ export class ChatService implements Disposable {
   }
 
   async createCustomGroup(name: string, picture?: string | null): Promise<ChatGroup> {
-    return this.storeCreated(await this.repository.createGroup(name, { image: picture ?? null }));
+    return this.storeCreated(await this.repository.createGroup(name, { image: picture ?? null, memberIds: [] }));
   }
 
   async createClassGroup(classId: number, name: string): Promise<ChatGroup> {

@@ -69,13 +69,39 @@ export const chatGroupsProvider = atom<ChatGroupsState | null>((get) => {
 });
 chatGroupsProvider.debugLabel = 'chatGroupsProvider';
 
-const service = (container: Container): ChatService => {
+/** The chat service of the signed-in user, for actions that only run while someone is signed in. */
+export function chatServiceOf(container: Container): ChatService {
   const s = container.read(chatServiceProvider);
   if (!s) throw new Error('Nobody is signed in to chat.');
   return s;
-};
+}
+
+/** Who is signed in to chat, as the people and group screens filter and label by it. */
+export type ChatUser = Pick<ChatService, 'myId' | 'isStaff' | 'isParent'>;
+
+const NOBODY: ChatUser = { myId: 0, isStaff: false, isParent: false };
+
+/** The signed-in chat user, read off the chat service; nobody (id 0, no flags) while signed out. */
+export const chatUserProvider = atom<ChatUser>((get) => get(chatServiceProvider) ?? NOBODY);
+chatUserProvider.debugLabel = 'chatUserProvider';
+
+/*
+ * Chat data fetched for one screen at a time: each query is dropped as soon as
+ * no screen watches it, never retries and never refetches by itself.
+ * Use as `useQuery(chatClassesProvider(container))`; invalidate with
+ * `container.queryClient.invalidateQueries({ queryKey: chatQueryKeys.members(id) })`.
+ */
+export const droppedChatQuery = {
+  retry: false,
+  retryOnMount: false,
+  refetchOnWindowFocus: false,
+  refetchOnReconnect: false,
+  staleTime: Infinity,
+  gcTime: 0,
+} as const;
 
 export const chatQueryKeys = {
+  people: () => ['chat', 'people'] as const,
   members: (groupId: number) => ['chat', 'members', groupId] as const,
   classes: () => ['chat', 'classes'] as const,
 };
@@ -84,16 +110,16 @@ export const chatQueryKeys = {
 export function chatMembersProvider(container: Container, groupId: number) {
   return queryOptions({
     queryKey: chatQueryKeys.members(groupId),
-    queryFn: () => service(container).repository.members(groupId),
-    gcTime: 0,
+    queryFn: () => chatServiceOf(container).repository.members(groupId),
+    ...droppedChatQuery,
   });
 }
 
-/** The classes a class group can be made for; dropped when nothing watches them. */
+/** The classes a staff member may open a class group for; dropped when nothing watches them. */
 export function chatClassesProvider(container: Container) {
   return queryOptions({
     queryKey: chatQueryKeys.classes(),
-    queryFn: () => service(container).repository.classes(),
-    gcTime: 0,
+    queryFn: () => chatServiceOf(container).repository.classes(),
+    ...droppedChatQuery,
   });
 }

@@ -12,8 +12,14 @@ import type { StatusController } from './status_controller';
 import { feedOf, type StatusFeedValue } from './status_feed_value';
 import { statusControllerProvider, statusProvider } from './status_provider';
 import { StatusItem, type StatusFeed } from './status_records';
+import { chatDatabaseOpenerProvider, chatServiceProvider } from '../service/chat_service_provider';
+import { ok, waitFor } from '../service/chat_service_test_kit';
+import { openBetterSqliteDriver } from '../store/better_sqlite_driver';
+import { MEMORY_DATABASE } from '../store/sql_driver_port';
 
 const FEED = 'GET /chats/statuses';
+/** what the chat service asks for as it starts; none of it is the status controller's */
+const CHAT_START = ['GET /public/realtime', 'PUT /chats/keys', 'POST /chats/me/seen', 'GET /chats/groups'];
 
 interface ItemSpec {
   id: number;
@@ -85,7 +91,17 @@ describe('StatusController', () => {
     await session.restored;
     // a refresh token whose refresh cannot reach the service keeps the session on a 401
     await session.establish(fakeJwt({ role: '9', tenant_id: '7' }), { id: 42, name: 'Asha' }, 'refresh-1');
-    return rig.container.read(statusControllerProvider)!;
+    const controller = rig.container.read(statusControllerProvider)!;
+    await chatStarted();
+    return controller;
+  }
+
+  /** Waits for the chat service's start-up requests and drops them from `seen`. */
+  async function chatStarted(): Promise<void> {
+    const route = (r: { method: string; path: string }) => `${r.method} ${r.path}`;
+    await waitFor(() => CHAT_START.every((c) => service.seen.some((r) => route(r) === c)), 'the chat service start');
+    const rest = service.seen.filter((r) => !CHAT_START.includes(route(r)));
+    service.seen.splice(0, service.seen.length, ...rest);
   }
 
   beforeAll(async () => {
@@ -101,11 +117,18 @@ describe('StatusController', () => {
     service.on('POST /refresh', { status: 503, body: { message: 'down' } });
     service.on('GET /media/42', { status: 200, raw: 'video-42' });
     service.on('GET /media/43', { status: 200, raw: 'picture-43' });
+    service
+      .on('GET /public/realtime', ok({ enabled: false }))
+      .on('PUT /chats/keys', ok({}))
+      .on('POST /chats/me/seen', ok({}))
+      .on('GET /chats/groups', ok({ groups: [] }));
     rig = testContainer({
       baseUrl: service.baseUrl,
       overrides: [
         fileSystemPortProvider.overrideWith(files),
         uploadFilePortProvider.overrideWith(new MemoryUploadFile()),
+        // the chat service's store decides where status media go
+        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
       ],
     });
   });
@@ -376,6 +399,29 @@ describe('StatusController', () => {
       expect(await controller.media(itemOf(controller, 43))).toBe(picture);
       expect([service.count('GET /media/42'), service.count('GET /media/43')]).toEqual([1, 1]);
       expect((await files.list(folder)).sort()).toEqual(['42.mp4', '43.jpg']);
+    });
+
+    it('keeps media beside the chat store, and in the temporary folder when the chat has no store', async () => {
+      const stored = await signedIn();
+      await stored.loaded;
+      const chat = rig.container.read(chatServiceProvider)!;
+      expect(chat.storeMode).toBe('database');
+      expect(await stored.media(itemOf(stored, 43))).toBe(joinPath(chat.store!.mediaFolder, 'status', '43.jpg'));
+
+      rig.container.dispose();
+      rig = testContainer({
+        baseUrl: service.baseUrl,
+        overrides: [
+          fileSystemPortProvider.overrideWith(files),
+          chatDatabaseOpenerProvider.overrideWith(() => Promise.reject(new Error('no database here'))),
+        ],
+      });
+      const storeless = await signedIn();
+      await storeless.loaded;
+      expect(rig.container.read(chatServiceProvider)!.storeMode).toBe('none');
+      expect(await storeless.media(itemOf(storeless, 43))).toBe(
+        joinPath(files.temporaryFolder, 'chat_media', 'status', '43.jpg'),
+      );
     });
 
     it('two views of one status at once share one download', async () => {

@@ -9,15 +9,6 @@ export function statusMediaFolder(files: FileSystemPort, chatMediaFolder: string
   return joinPath(chatMediaFolder ?? joinPath(files.temporaryFolder, 'chat_media'), 'status');
 }
 
-/**
- * The chat media folder the store of a scope keeps under the app's lasting
- * folder: "chat_media" / the scope with anything but letters, digits, "_" and
- * "-" turned into "_".
- */
-export function scopeChatMediaFolder(files: FileSystemPort, scope: string): string {
-  return joinPath(files.documentFolder, 'chat_media', scope.replace(/[^A-Za-z0-9_-]/g, '_'));
-}
-
 /** The cache file of one status: its id, ".mp4" for a video and ".jpg" for anything else. */
 export function statusMediaName(id: number, isVideo: boolean): string {
   return `${id}${isVideo ? '.mp4' : '.jpg'}`;

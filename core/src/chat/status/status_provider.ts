@@ -3,29 +3,31 @@ import { atom } from 'jotai';
 import { scopedService } from '@core/di/scoped_service';
 import { fileSystemPortProvider } from '@core/platform/providers';
 
-import { chatRepositoryProvider } from '../api/chat_repository_provider';
-import { chatScopeProvider } from '../chat_scope';
+import type { ChatService } from '../service/chat_service';
+import { chatServiceProvider } from '../service/chat_service_provider';
 import { StatusController } from './status_controller';
 import { statusFeedLoading, type StatusFeedValue } from './status_feed_value';
-import { scopeChatMediaFolder } from './status_media_folder';
 
 /**
- * The status controller of the signed-in user: one per chat scope, kept for
- * as long as that scope is signed in, made again (and the feed loaded again)
- * when the scope changes; null while signed out. Its media sit beside the
- * scope's chat media.
+ * The status controller of the signed-in user: one per chat service, kept for
+ * as long as that service lives, made again (and the feed loaded again) when
+ * the service is made again; null while signed out. Its media sit beside the
+ * chat media of the service's store, or in the temporary folder when the chat
+ * runs without a store.
  */
-export const statusControllerProvider = scopedService(
+export const statusControllerProvider = scopedService<ChatService, StatusController>(
   'statusControllerProvider',
-  chatScopeProvider,
-  (container, scope) => {
-    const files = container.read(fileSystemPortProvider);
-    return new StatusController(container, {
-      repository: container.read(chatRepositoryProvider),
-      files,
-      chatMediaFolder: () => Promise.resolve(scopeChatMediaFolder(files, scope)),
-    });
-  },
+  chatServiceProvider,
+  (container, service) =>
+    new StatusController(container, {
+      repository: service.repository,
+      files: container.read(fileSystemPortProvider),
+      // the store is there only once the service has started
+      chatMediaFolder: async () => {
+        await service.start();
+        return service.store?.mediaFolder ?? null;
+      },
+    }),
 );
 
 /** The status feed of the signed-in user, as the status screens watch it. */

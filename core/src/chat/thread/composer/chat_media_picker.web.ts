@@ -1,34 +1,16 @@
+import { chooseWebFile } from '@core/platform/web_file_input';
 import type { CameraPermission, ChatMediaPickerPort, PickedMedia } from './chat_media_picker_port';
 
 const INPUT_TEST_ID = 'chat-media-input';
 
-/** The browser's file input; "capture" asks phones' browsers for their camera. Files go back as blob: URLs. */
-function choose(accept: string, capture: boolean): Promise<PickedMedia | null> {
-  return new Promise((resolve, reject) => {
-    if (typeof document === 'undefined') {
-      reject(new Error('No document to open a file chooser in.'));
-      return;
-    }
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    input.style.display = 'none';
-    input.setAttribute('data-testid', INPUT_TEST_ID);
-    if (capture) input.setAttribute('capture', 'environment');
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file ? { path: URL.createObjectURL(file), name: file.name } : null);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null), { once: true });
-    input.addEventListener('cancel', () => finish(null), { once: true });
-    document.body.appendChild(input);
-    try {
-      input.click();
-    } catch (e) {
-      input.remove();
-      reject(e);
-    }
+/** "capture" asks phones' browsers for their camera. Files go back as blob: URLs. */
+async function choose(accept: string, capture: boolean): Promise<PickedMedia | null> {
+  const file = await chooseWebFile({
+    accept,
+    testId: INPUT_TEST_ID,
+    capture: capture ? 'environment' : undefined,
   });
+  return file ? { path: URL.createObjectURL(file), name: file.name } : null;
 }
 
 class WebChatMediaPicker implements ChatMediaPickerPort {

@@ -5,7 +5,7 @@ import { argb } from '@core/theme/css_color';
 import { PATTERN_BACKGROUND_DAY, PATTERN_BACKGROUND_NIGHT } from './chat_wallpaper';
 import { MARK_SIZE, patternGrid } from './pattern_grid';
 
-// The brand logo, tinted ahead of time for each background (see make_pattern_marks.ts):
+// The brand logo, tinted ahead of time for each background (see dev/tools/make_pattern_marks.ts):
 // React Native images take no colour matrix or blend mode.
 const MARK_DAY = require('./assets/pattern_mark_day.png') as number;
 const MARK_NIGHT = require('./assets/pattern_mark_night.png') as number;

@@ -12,16 +12,17 @@
  * alpha, and drawing them normally over the background is the same picture.
  * They are scaled to 128 × 128 (enough for a 44-point mark on dense screens).
  *
- * Run again after the logo changes: `npx tsx core/src/chat/widgets/wallpaper/make_pattern_marks.ts`.
+ * Run again after the logo changes: `npx tsx dev/tools/make_pattern_marks.ts`.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
 
-import { PATTERN_BACKGROUND_DAY, PATTERN_BACKGROUND_NIGHT } from './chat_wallpaper';
+import { PATTERN_BACKGROUND_DAY, PATTERN_BACKGROUND_NIGHT } from '@core/chat/widgets/wallpaper/chat_wallpaper';
+import { encodePng } from './encode_png';
 
-const HERE = __dirname;
-const LOGO = join(HERE, '../../../../assets/brand/tarvelo_logo.png');
+const WALLPAPER = join(__dirname, '../../core/src/chat/widgets/wallpaper');
+const LOGO = join(__dirname, '../../core/assets/brand/tarvelo_logo.png');
 const OUT = 128;
 
 interface Rgba {
@@ -73,44 +74,6 @@ function readPng(bytes: Buffer): Rgba {
     }
   }
   return { width, height, data };
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, body: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(body.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), body])), 0);
-  return Buffer.concat([head, body, crc]);
-}
-
-function writePng(img: Rgba): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(img.width, 0);
-  ihdr.writeUInt32BE(img.height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 6;
-  const stride = img.width * 4;
-  const raw = Buffer.alloc((stride + 1) * img.height);
-  for (let y = 0; y < img.height; y++) raw.set(img.data.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 /** Area-average down to OUT × OUT, on premultiplied colours so transparent edges stay clean. */
@@ -169,5 +132,6 @@ function tinted(img: Rgba, night: boolean): Rgba {
 }
 
 const logo = scaled(readPng(readFileSync(LOGO)));
-writeFileSync(join(HERE, 'assets/pattern_mark_day.png'), writePng(tinted(logo, false)));
-writeFileSync(join(HERE, 'assets/pattern_mark_night.png'), writePng(tinted(logo, true)));
+const writePng = (img: Rgba) => encodePng(img.width, img.height, img.data);
+writeFileSync(join(WALLPAPER, 'assets/pattern_mark_day.png'), writePng(tinted(logo, false)));
+writeFileSync(join(WALLPAPER, 'assets/pattern_mark_night.png'), writePng(tinted(logo, true)));

@@ -1,35 +1,3 @@
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
-const INDEX = new Map([...ALPHABET].map((c, i) => [c, i]));
-
-/** Strict base64url: only the URL-safe alphabet, padding optional but exact. Null on any fault. */
-export function decodeBase64Url(input: string): Uint8Array | null {
-  let s = input;
-  const pad = s.indexOf('=');
-  if (pad >= 0) {
-    const tail = s.slice(pad);
-    if (!/^={1,2}$/.test(tail) || s.length % 4 !== 0) return null;
-    s = s.slice(0, pad);
-  }
-  if (s.length % 4 === 1) return null;
-  const out = new Uint8Array(Math.floor((s.length * 3) / 4));
-  let bits = 0;
-  let acc = 0;
-  let o = 0;
-  for (const ch of s) {
-    const v = INDEX.get(ch);
-    if (v === undefined) return null;
-    acc = (acc << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 0xff;
-    }
-  }
-  // leftover bits must be zero, as a canonical encoder writes them
-  if ((acc & ((1 << bits) - 1)) !== 0) return null;
-  return out.subarray(0, o);
-}
-
 /** Fatal UTF-8 decoding: any malformed sequence gives null (Hermes has no fatal TextDecoder). */
 export function decodeUtf8Strict(bytes: Uint8Array): string | null {
   let out = '';

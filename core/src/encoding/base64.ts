@@ -1,6 +1,7 @@
 const STANDARD = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const URL_SAFE = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const STANDARD_INDEX = new Map([...STANDARD].map((c, i) => [c, i]));
+const URL_SAFE_INDEX = new Map([...URL_SAFE].map((c, i) => [c, i]));
 
 function encodeWith(alphabet: string, bytes: Uint8Array, pad: boolean): string {
   let out = '';
@@ -20,21 +21,12 @@ function encodeWith(alphabet: string, bytes: Uint8Array, pad: boolean): string {
   return out;
 }
 
-/** Standard base64 with "=" padding. */
-export function encodeBase64(bytes: Uint8Array): string {
-  return encodeWith(STANDARD, bytes, true);
-}
-
-/** URL-safe base64 without padding (device ids). */
-export function encodeBase64UrlNoPad(bytes: Uint8Array): string {
-  return encodeWith(URL_SAFE, bytes, false);
-}
-
 /**
- * Standard base64. Padding may be left off but, when written, must be exact;
- * any other character (blanks included) gives null.
+ * Strict decoding in one alphabet: padding may be left off but, when written,
+ * must be exact; any other character (blanks and the other alphabet's two
+ * included) gives null, and so do leftover bits a canonical encoder leaves zero.
  */
-export function decodeBase64(input: string): Uint8Array | null {
+function decodeWith(index: ReadonlyMap<string, number>, input: string): Uint8Array | null {
   let s = input;
   const pad = s.indexOf('=');
   if (pad >= 0) {
@@ -47,7 +39,7 @@ export function decodeBase64(input: string): Uint8Array | null {
   let acc = 0;
   let o = 0;
   for (const ch of s) {
-    const v = STANDARD_INDEX.get(ch);
+    const v = index.get(ch);
     if (v === undefined) return null;
     acc = ((acc << 6) | v) & 0xffffff;
     bits += 6;
@@ -58,4 +50,24 @@ export function decodeBase64(input: string): Uint8Array | null {
   }
   if ((acc & ((1 << bits) - 1)) !== 0) return null;
   return out.subarray(0, o);
+}
+
+/** Standard base64 with "=" padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  return encodeWith(STANDARD, bytes, true);
+}
+
+/** URL-safe base64 without padding (device ids). */
+export function encodeBase64UrlNoPad(bytes: Uint8Array): string {
+  return encodeWith(URL_SAFE, bytes, false);
+}
+
+/** Strict standard base64 (see decodeWith). Null on any fault. */
+export function decodeBase64(input: string): Uint8Array | null {
+  return decodeWith(STANDARD_INDEX, input);
+}
+
+/** Strict base64url: only the URL-safe alphabet, padding optional but exact. Null on any fault. */
+export function decodeBase64Url(input: string): Uint8Array | null {
+  return decodeWith(URL_SAFE_INDEX, input);
 }

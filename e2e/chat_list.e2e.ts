@@ -1,0 +1,76 @@
+import assert from 'node:assert/strict';
+import { test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './harness/browser';
+import { apiAs, KITCHEN, landsOn, openTab, signedIn, type Json } from './harness/kitchen';
+
+/** the second kitchen account, cook@greenfield.example */
+const COOK_ID = 104;
+const COOK_NAME = 'Ravi Cook';
+
+/** Signed in as the kitchen, on the chat list reached from the More list's "Chats". */
+async function openChatsFromMore(t: TestContext): Promise<Page> {
+  const page = await signedIn(t, KITCHEN);
+  await openTab(page, 'today');
+  await page.getByTestId('more-chats').first().click();
+  await landsOn(page, '/chat', 'chat-groups-screen');
+  return page;
+}
+
+const visible = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
+
+test('the More list opens the chat list, and "New chat" starts a personal chat with a colleague', async (t) => {
+  const page = await openChatsFromMore(t);
+  await visible(page, 'chat-list');
+  await screenshot(page, 'chat-list');
+
+  await page.getByTestId('new-chat-button').first().click();
+  await landsOn(page, '/chat/new', 'new-chat-screen');
+  await page.getByTestId('kind-staff').first().click();
+  const opened = page.waitForResponse((r) => r.url().endsWith('/chats/direct') && r.request().method() === 'POST');
+  await page.getByTestId(`person-${COOK_ID}`).first().click();
+  const group = ((await (await opened).json()) as { data: Json }).data;
+  const id = Number(group.id);
+  assert.ok(id > 0, `a personal chat: ${JSON.stringify(group)}`);
+  // the thread opens by its id with the name riding along in the query
+  await page.waitForURL((u) => u.pathname === `/chat/${id}`);
+  const url = new URL(page.url());
+  assert.equal(url.searchParams.get('name'), String(group.name));
+});
+
+test('a chat archived from its sheet moves to the archive and comes back when unarchived', async (t) => {
+  const kitchen = await apiAs(KITCHEN);
+  const direct = await kitchen.post<Json>('/chats/direct', { user_id: COOK_ID });
+  const id = Number(direct.id);
+  // whatever happens below, the shared service ends with the chat where it was
+  t.after(() => kitchen.post(`/chats/groups/${id}/prefs`, { archived: false }));
+
+  const page = await openChatsFromMore(t);
+  const row = page.getByTestId('chat-list').getByTestId(`group-${id}`).first();
+  await row.waitFor({ state: 'visible' });
+  assert.match(await row.innerText(), new RegExp(COOK_NAME));
+
+  await row.click({ button: 'left', delay: 800 });
+  await visible(page, 'group-menu');
+  await page.getByTestId('group-menu-archive').first().click();
+  await page.getByTestId('plain-snack').getByText('Chat archived', { exact: true }).waitFor();
+  await row.waitFor({ state: 'detached' });
+  await screenshot(page, 'chat-list-archived-row');
+
+  await page.getByTestId('archived-row').first().click();
+  await landsOn(page, '/chat/archived', 'archived-chats-screen');
+  const archived = page.getByTestId('archived-list').getByTestId(`group-${id}`).first();
+  await archived.waitFor({ state: 'visible' });
+  await archived.click({ delay: 800 });
+  await visible(page, 'group-menu');
+  assert.equal(await page.getByTestId('group-menu-pin').count(), 0);
+  await page.getByTestId('group-menu-unarchive').first().click();
+  await page.getByTestId('plain-snack').getByText('Chat unarchived', { exact: true }).waitFor();
+  await archived.waitFor({ state: 'detached' });
+
+  const groups = await kitchen.get<Json>('/chats/groups');
+  const listed = (groups.groups as Json[]).find((g) => Number(g.id) === id);
+  assert.equal(Boolean(listed?.archived), false);
+});
