@@ -93,6 +93,26 @@ const nodeUploads: UploadFilePort = {
 
 export const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
 
+/** The calls a chat service makes as it starts, answered quietly: no socket, no chats. */
+const CHAT_START = ['GET /public/realtime', 'PUT /chats/keys', 'POST /chats/me/seen', 'GET /chats/groups'];
+
+/** Answers a chat service's start-up calls on `server`: realtime off, the key taken, no chats. */
+export function answerChatStart(server: LocalServer): void {
+  server
+    .on('GET /public/realtime', ok({ enabled: false }))
+    .on('PUT /chats/keys', ok({}))
+    .on('POST /chats/me/seen', ok({}))
+    .on('GET /chats/groups', ok({ groups: [] }));
+}
+
+/** Waits for a chat service's start-up calls and drops them from `seen`, for tests that read other calls. */
+export async function chatStarted(server: LocalServer): Promise<void> {
+  const route = (r: { method: string; path: string }) => `${r.method} ${r.path}`;
+  await waitFor(() => CHAT_START.every((c) => server.seen.some((r) => route(r) === c)), 'the chat service start');
+  const rest = server.seen.filter((r) => !CHAT_START.includes(route(r)));
+  server.seen.splice(0, server.seen.length, ...rest);
+}
+
 export interface ChatKit {
   server: LocalServer;
   files: NodeFileSystem;

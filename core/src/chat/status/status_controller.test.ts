@@ -13,13 +13,12 @@ import { feedOf, type StatusFeedValue } from './status_feed_value';
 import { statusControllerProvider, statusProvider } from './status_provider';
 import { StatusItem, type StatusFeed } from './status_records';
 import { chatDatabaseOpenerProvider, chatServiceProvider } from '../service/chat_service_provider';
-import { ok, waitFor } from '../service/chat_service_test_kit';
+import { answerChatStart, chatStarted } from '../service/chat_service_test_kit';
 import { openBetterSqliteDriver } from '../store/better_sqlite_driver';
 import { MEMORY_DATABASE } from '../store/sql_driver_port';
 
 const FEED = 'GET /chats/statuses';
 /** what the chat service asks for as it starts; none of it is the status controller's */
-const CHAT_START = ['GET /public/realtime', 'PUT /chats/keys', 'POST /chats/me/seen', 'GET /chats/groups'];
 
 interface ItemSpec {
   id: number;
@@ -92,16 +91,8 @@ describe('StatusController', () => {
     // a refresh token whose refresh cannot reach the service keeps the session on a 401
     await session.establish(fakeJwt({ role: '9', tenant_id: '7' }), { id: 42, name: 'Asha' }, 'refresh-1');
     const controller = rig.container.read(statusControllerProvider)!;
-    await chatStarted();
+    await chatStarted(service);
     return controller;
-  }
-
-  /** Waits for the chat service's start-up requests and drops them from `seen`. */
-  async function chatStarted(): Promise<void> {
-    const route = (r: { method: string; path: string }) => `${r.method} ${r.path}`;
-    await waitFor(() => CHAT_START.every((c) => service.seen.some((r) => route(r) === c)), 'the chat service start');
-    const rest = service.seen.filter((r) => !CHAT_START.includes(route(r)));
-    service.seen.splice(0, service.seen.length, ...rest);
   }
 
   beforeAll(async () => {
@@ -117,11 +108,7 @@ describe('StatusController', () => {
     service.on('POST /refresh', { status: 503, body: { message: 'down' } });
     service.on('GET /media/42', { status: 200, raw: 'video-42' });
     service.on('GET /media/43', { status: 200, raw: 'picture-43' });
-    service
-      .on('GET /public/realtime', ok({ enabled: false }))
-      .on('PUT /chats/keys', ok({}))
-      .on('POST /chats/me/seen', ok({}))
-      .on('GET /chats/groups', ok({ groups: [] }));
+    answerChatStart(service);
     rig = testContainer({
       baseUrl: service.baseUrl,
       overrides: [

@@ -5,7 +5,11 @@ import { fileSystemPortProvider, uploadFilePortProvider } from '@core/platform/p
 import { LocalServer } from '@core/testing/local_server';
 import { NodeFileSystem } from '@core/testing/node_file_system';
 import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
+import { chatDatabaseOpenerProvider } from '../service/chat_service_provider';
+import { answerChatStart, chatStarted } from '../service/chat_service_test_kit';
 import type { StatusController } from '../status/status_controller';
+import { openBetterSqliteDriver } from '../store/better_sqlite_driver';
+import { MEMORY_DATABASE } from '../store/sql_driver_port';
 import { statusControllerProvider } from '../status/status_provider';
 import { MemoryStatusMediaPicker } from './memory_status_media_picker';
 import { statusMediaPickerProvider } from './status_media_picker_port';
@@ -66,12 +70,15 @@ export class StatusScreensServer extends LocalServer {
     this.uploads = new MemoryUploadFile();
     this.files = await NodeFileSystem.create();
     this.on('POST /refresh', { status: 503, body: { message: 'down' } });
+    // the chat service that the status controller hangs on starts quietly
+    answerChatStart(this);
     const rig = testContainer({
       baseUrl: this.baseUrl,
       overrides: [
         fileSystemPortProvider.overrideWith(this.files),
         uploadFilePortProvider.overrideWith(this.uploads),
         statusMediaPickerProvider.overrideWith(this.picker),
+        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
         ...overrides,
       ],
     });
@@ -80,6 +87,8 @@ export class StatusScreensServer extends LocalServer {
     await session.establish(fakeJwt({ role: '9', tenant_id: '7' }), { id: ME, name: 'Asha' }, 'refresh-1');
     const controller = rig.container.read(statusControllerProvider)!;
     await controller.loaded;
+    // the tests read the status calls only
+    await chatStarted(this);
     return { rig, controller };
   }
 
