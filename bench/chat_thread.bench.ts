@@ -23,12 +23,6 @@ import type { Bench, Figure } from './figures';
 const ROUNDS = 15;
 const SEEDED = 1000;
 
-type Win = Window & {
-  __kitchenTest?: { push?: { tap(m: unknown): void } };
-  __relay?: WebSocket & { onmessage: ((e: MessageEvent) => void) | null };
-  __pressedAt?: number;
-};
-
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)] ?? 0;
@@ -41,80 +35,72 @@ async function signedInThread(browser: Browser, appUrl: string, email: string, g
   await page.getByTestId('login-screen').first().waitFor();
   await submitLogin(page, email);
   await page.waitForURL((u) => u.pathname === '/orders');
-  await page.waitForFunction(() => Boolean((window as Win).__kitchenTest?.push));
-  await page.evaluate((id) => {
-    (window as Win).__kitchenTest!.push!.tap({ data: { type: 'chat', group_id: String(id) }, notification: {} });
-  }, groupId);
+  await page.waitForFunction('Boolean(window.__kitchenTest && window.__kitchenTest.push)');
+  await page.evaluate(
+    `window.__kitchenTest.push.tap({ data: { type: 'chat', group_id: '${groupId}' }, notification: {} })`,
+  );
   await page.getByTestId('composer-input').first().waitFor();
   return page;
 }
 
+/*
+ * The page-side code is handed over as text: the bench runs under tsx, whose
+ * transform would name the inner functions with a helper the page lacks.
+ */
+
 /** Resolves with the wall-clock time of the frame after `needle` appears in the page. */
 function paintedAt(page: Page, needle: string): Promise<number> {
-  return page.evaluate(
-    (text) =>
-      new Promise<number>((resolve) => {
-        const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-        if (document.body.textContent?.includes(text)) return done();
-        const watch = new MutationObserver(() => {
-          if (!document.body.textContent?.includes(text)) return;
-          watch.disconnect();
-          done();
-        });
-        watch.observe(document.body, { subtree: true, childList: true, characterData: true });
-      }),
-    needle,
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const text = ${JSON.stringify(needle)};
+    const has = () => (document.body.textContent || '').includes(text);
+    const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+    if (has()) return done();
+    const watch = new MutationObserver(() => {
+      if (!has()) return;
+      watch.disconnect();
+      done();
+    });
+    watch.observe(document.body, { subtree: true, childList: true, characterData: true });
+  })`);
 }
 
 async function sendLatency(from: Page, to: Page, round: number): Promise<number> {
   const text = `bench ${round} ${Date.now().toString(36)}`;
   await from.getByTestId('composer-input').first().fill(text);
-  await from.evaluate(() => {
-    document.addEventListener(
-      'pointerup',
-      () => {
-        (window as Win).__pressedAt = performance.timeOrigin + performance.now();
-      },
-      { capture: true, once: true },
-    );
-  });
+  await from.evaluate(`document.addEventListener('pointerup', () => {
+    window.__pressedAt = performance.timeOrigin + performance.now();
+  }, { capture: true, once: true })`);
   const painted = paintedAt(to, text);
   await from.getByTestId('send-button').first().click();
   const t1 = await painted;
-  const t0 = await from.evaluate(() => (window as Win).__pressedAt ?? 0);
+  const t0 = await from.evaluate<number>('window.__pressedAt || 0');
   return t1 - t0;
 }
 
 async function echoLatency(from: Page, to: Page): Promise<number> {
-  const arrived = to.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        (window as Win).__relay!.onmessage = () =>
-          requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
-      }),
-  );
-  const t0 = await from.evaluate(() => {
+  const arrived = to.evaluate<number>(`new Promise((resolve) => {
+    window.__relay.onmessage = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
+  })`);
+  const t0 = await from.evaluate<number>(`(() => {
     const t = performance.timeOrigin + performance.now();
-    (window as Win).__relay!.send('ping');
+    window.__relay.send('ping');
     return t;
-  });
+  })()`);
   return (await arrived) - t0;
 }
 
 async function frameTimesWhileScrolling(page: Page): Promise<number[]> {
-  await page.evaluate(() => {
-    const w = window as Window & { __frames?: number[]; __framing?: boolean };
-    w.__frames = [];
-    w.__framing = true;
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    window.__framing = true;
     let last = performance.now();
-    const tick = (now: number) => {
-      w.__frames!.push(now - last);
+    const tick = (now) => {
+      window.__frames.push(now - last);
       last = now;
-      if (w.__framing) requestAnimationFrame(tick);
+      if (window.__framing) requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
-  });
+  })()`);
   const list = page.getByTestId('thread-list').first();
   const box = await list.boundingBox();
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -127,12 +113,8 @@ async function frameTimesWhileScrolling(page: Page): Promise<number[]> {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(16);
   }
-  return page.evaluate(() => {
-    const w = window as Window & { __frames?: number[]; __framing?: boolean };
-    w.__framing = false;
-    // the first frame measures from the start, not between frames
-    return (w.__frames ?? []).slice(1);
-  });
+  // the first frame measures from the start, not between frames
+  return page.evaluate<number[]>('(window.__framing = false, (window.__frames || []).slice(1))');
 }
 
 export const chatThreadBench: Bench = {
@@ -171,15 +153,11 @@ export const chatThreadBench: Bench = {
           chat.push(await sendLatency(i % 2 ? cook : kitchen, i % 2 ? kitchen : cook, i));
 
         for (const p of [kitchen, cook]) {
-          await p.evaluate(
-            (port) =>
-              new Promise<void>((resolve) => {
-                const ws = new WebSocket(`ws://127.0.0.1:${port}`) as Win['__relay'];
-                ws!.onopen = () => resolve();
-                (window as Win).__relay = ws;
-              }),
-            relayPort,
-          );
+          await p.evaluate(`new Promise((resolve) => {
+            const ws = new WebSocket('ws://127.0.0.1:${relayPort}');
+            ws.onopen = () => resolve(null);
+            window.__relay = ws;
+          })`);
         }
         const echo: number[] = [];
         for (let i = 0; i < ROUNDS; i++) echo.push(await echoLatency(i % 2 ? cook : kitchen, i % 2 ? kitchen : cook));
