@@ -1,5 +1,6 @@
 import { bundleSize } from './bundle_size';
 import { chatStoreBench } from './chat_store.bench';
+import { chatThreadBench } from './chat_thread.bench';
 import { cryptoBench } from './crypto.bench';
 import type { Bench } from './figures';
 
@@ -7,7 +8,7 @@ import type { Bench } from './figures';
  * Prints the app's measured figures. Add a bench to the list; pick some by
  * name with `npm run bench -- <name> ...` (a part of the name is enough).
  */
-const BENCHES: Bench[] = [bundleSize, cryptoBench, chatStoreBench];
+const BENCHES: Bench[] = [bundleSize, cryptoBench, chatStoreBench, chatThreadBench];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2).map((a) => a.toLowerCase());

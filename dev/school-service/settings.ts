@@ -44,6 +44,8 @@ export const SETTING_DEFAULTS = {
   SCHOOL_CALL_ENGINE: 'p2p',
   /** how long a call rings before it counts as missed */
   SCHOOL_CALL_RING_SECONDS: '45',
+  /** "off" keeps the demo colleague to plain answers: no reactions, typing, photos or voice notes */
+  SCHOOL_CHAT_COLLEAGUE_EXTRAS: 'on',
 } as const;
 
 export type SettingName = keyof typeof SETTING_DEFAULTS;

@@ -4,13 +4,13 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensi
 import { IconButton } from 'react-native-paper';
 
 import type { ChatMessage } from '@core/chat/records/chat_message';
+import { useShownFile } from '@core/chat/shown_file';
 import { materialIcon } from '@core/widgets/material_icon';
 import type { MediaThread } from '../thread_handle';
 import { MediaLoader } from './media_loader';
 import type { MediaOpeners } from './media_openers';
 
 const DIM = 'rgba(0, 0, 0, 0.12)';
-const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
 
 /** The width of a photo or video in a bubble. */
 export function useMediaWidth(): number {
@@ -20,6 +20,8 @@ export function useMediaWidth(): number {
 function Photo({ file, width, onOpen }: { file: string; width: number; onOpen: () => void }) {
   const [broken, setBroken] = useState(false);
   const [ratio, setRatio] = useState<number | null>(null);
+  // the browser cannot open the app's own paths: it shows the stored bytes instead
+  const uri = useShownFile(file);
   if (broken) {
     return (
       <View testID="image-broken" style={[styles.box, { width, height: width * 0.5 }]}>
@@ -28,10 +30,11 @@ function Photo({ file, width, onOpen }: { file: string; width: number; onOpen: (
     );
   }
   const height = Math.min(340, ratio ? width / ratio : width * 0.7);
+  if (uri === null) return <View style={[styles.box, { width, height }]} />;
   return (
     <Pressable testID="image-ready" onPress={onOpen}>
       <Image
-        source={{ uri: uriOf(file), width: 900 }}
+        source={{ uri, width: 900 }}
         resizeMode="cover"
         resizeMethod="resize"
         onLoad={(e) => {

@@ -1,0 +1,52 @@
+import { useAtomValue } from 'jotai';
+import React from 'react';
+
+import { useContainer } from '@core/di/container_provider';
+import { overridable } from '@core/di/container';
+import { navigationProvider } from '@core/platform/providers';
+import { LoadingView } from '@core/widgets/loading_view';
+
+import { callControllerProvider } from '@core/live/call_controller_provider';
+
+import { groupSettingsHref } from '../group_settings/group_settings_pages';
+import { chatGroupsProvider, chatServiceProvider } from '../service/chat_service_provider';
+import { ChatThreadView } from './chat_thread_view';
+import { findGroup } from './thread_screen_rules';
+import type { ThreadScreenService } from './thread_screen_ports';
+
+/** The signed-in user's chat service as the thread screen reads it; null while nobody is signed in. */
+export const threadScreenServiceProvider = overridable<ThreadScreenService | null>(
+  'threadScreenServiceProvider',
+  (get) => get(chatServiceProvider),
+);
+
+export interface ChatThreadScreenProps {
+  groupId: number;
+  /** the route's query "name" */
+  name?: string | null;
+}
+
+/** The thread screen of the route "/chat/:groupId". */
+export function ChatThreadScreen({ groupId, name }: ChatThreadScreenProps) {
+  const container = useContainer();
+  const service = useAtomValue(threadScreenServiceProvider);
+  const groupsState = useAtomValue(chatGroupsProvider);
+  if (!service) return <LoadingView />;
+  return (
+    <ChatThreadView
+      key={`${groupId}`}
+      service={service}
+      groupId={groupId}
+      name={name}
+      groupsState={groupsState}
+      onBack={() => container.read(navigationProvider).backOr('/chat')}
+      onCall={async (id, video) => {
+        const calls = container.read(callControllerProvider);
+        if (!calls) return null;
+        const group = findGroup(groupsState?.groups ?? [], id) ?? { id, name: name ?? 'Chat', imageUrl: null };
+        return calls.start(group, video);
+      }}
+      onInfo={(id, title) => container.read(navigationProvider).push(groupSettingsHref(id, title))}
+    />
+  );
+}

@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { deflateSync, crc32 } from 'node:zlib';
+import { test, type TestContext } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot } from './harness/browser';
+import { apiAs, KITCHEN, signedIn, testHook, type DemoAccount, type Json } from './harness/kitchen';
+
+const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
+/** what a browser prints for a request the test cut off */
+const OFFLINE_CONSOLE = [
+  /Failed to load resource: net::ERR_FAILED/,
+  /ERR_FAILED|Network Error|ERR_INTERNET_DISCONNECTED/,
+];
+
+async function groupOf(kind: string): Promise<{ id: number; name: string }> {
+  const data = await (await apiAs(KITCHEN)).get<Json>('/chats/groups');
+  const groups = (Array.isArray(data) ? data : (data.groups as Json[])) as Json[];
+  const room = groups.find((g) => g.kind === kind);
+  assert.ok(room, `the kitchen has a ${kind} chat`);
+  return { id: Number(room.id), name: String(room.name) };
+}
+const staffRoom = () => groupOf('staff');
+
+/**
+ * Opens the chat the way a tapped chat notification does (a typed address
+ * would land on the orders tab: the app keeps no deep link through its start).
+ */
+async function toThread(page: Page, room: { id: number }): Promise<void> {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __kitchenTest?: { push?: unknown } }).__kitchenTest?.push),
+  );
+  await page.evaluate((id) => {
+    const hooks = (window as unknown as { __kitchenTest: { push: { tap(m: unknown): void } } }).__kitchenTest;
+    hooks.push.tap({ data: { type: 'chat', group_id: String(id) }, notification: { title: 'Chat', body: '' } });
+  }, room.id);
+  await page.waitForURL((u) => u.pathname === `/chat/${room.id}`);
+  await page.getByTestId('thread-title').first().waitFor();
+}
+
+/** A long press selects a message: the selection bar replaces the header. */
+async function select(page: Page, text: string): Promise<void> {
+  await bubble(page, text).first().click({ delay: 900 });
+  await page.getByTestId('selection-bar').first().waitFor();
+}
+
+/** Signs `account` in, then opens the chat. */
+async function openThread(t: TestContext, account: DemoAccount, room: { id: number; name: string }): Promise<Page> {
+  const page = await signedIn(t, account, { allowConsole: OFFLINE_CONSOLE });
+  await toThread(page, room);
+  await page.getByTestId('composer-input').first().waitFor();
+  // the notice shows once this phone's key is registered: only then do others seal for it
+  await page.getByTestId('e2e-notice').first().waitFor();
+  return page;
+}
+
+async function write(page: Page, text: string): Promise<void> {
+  await page.getByTestId('composer-input').first().fill(text);
+  await page.getByTestId('send-button').first().click();
+}
+
+/** The bubble whose own text is `text` (a reply quoting it does not count). */
+const bubble = (page: Page, text: string) =>
+  page.getByTestId('bubble').filter({ has: page.getByTestId('bubble-text').getByText(text, { exact: true }) });
+/** The whole row of a message: its bubble and the reactions under it. */
+const row = (page: Page, text: string) =>
+  page.getByTestId('bubble-row').filter({ has: page.getByTestId('bubble-text').getByText(text, { exact: true }) });
+
+function png(width: number, height: number): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(body.length);
+    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(typed) >>> 0);
+    return Buffer.concat([len, typed, crc]);
+  };
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(width, 0);
+  head.writeUInt32BE(height, 4);
+  head[8] = 8;
+  head[9] = 2;
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0x30, 0x90, 0xe0], 1 + x * 3);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('two staff talk in the staff room: live messages both ways, a reaction and a pin on both', async (t) => {
+  const room = await staffRoom();
+  const kitchen = await openThread(t, KITCHEN, room);
+  const cook = await openThread(t, COOK, room);
+  const stamp = Date.now().toString(36);
+
+  await write(kitchen, `Paneer delivery is in ${stamp}`);
+  await bubble(cook, `Paneer delivery is in ${stamp}`).first().waitFor();
+  // the cook answers with a reply that quotes the kitchen's message
+  await select(cook, `Paneer delivery is in ${stamp}`);
+  await cook.getByTestId('action-reply').first().click();
+  await cook.getByTestId('reply-preview').first().waitFor();
+  await write(cook, `Great, starting the tikka ${stamp}`);
+  const answer = bubble(kitchen, `Great, starting the tikka ${stamp}`).first();
+  await answer.waitFor();
+  await answer.getByTestId('reply-quote').getByText(`Paneer delivery is in ${stamp}`).waitFor();
+
+  // the cook reacts to the kitchen's message from the floating reaction bar
+  await select(cook, `Paneer delivery is in ${stamp}`);
+  await cook.getByTestId('emoji-👍').first().click();
+  for (const p of [kitchen, cook])
+    await row(p, `Paneer delivery is in ${stamp}`).first().getByTestId('reaction-chips').getByText('👍').waitFor();
+
+  // the kitchen pins the cook's answer; the pinned bar shows it on both sides
+  await select(kitchen, `Great, starting the tikka ${stamp}`);
+  await kitchen.getByTestId('action-pin').first().click();
+  for (const p of [kitchen, cook])
+    await p
+      .getByTestId('pinned-preview')
+      .filter({ hasText: `starting the tikka ${stamp}` })
+      .first()
+      .waitFor();
+  // the snack bar sits over the newest rows until it goes
+  await kitchen.getByText('Message pinned', { exact: true }).first().waitFor({ state: 'hidden' });
+
+  // and forwards its own message to the personal chat with Anita
+  const direct = await groupOf('direct');
+  await select(kitchen, `Paneer delivery is in ${stamp}`);
+  await kitchen.getByTestId('action-forward').first().click();
+  await kitchen.getByTestId(`forward-row-${direct.id}`).first().click();
+  await kitchen.getByTestId('forward-button').first().click();
+  await kitchen.getByText('Forwarded', { exact: true }).first().waitFor();
+  const there = (await (await apiAs(KITCHEN)).get<Json>(`/chats/groups/${direct.id}/messages`)).items as Json[];
+  assert.equal(there.at(-1)?.forwarded, true);
+
+  await screenshot(kitchen, 'chat-thread-day');
+  await kitchen.emulateMedia({ colorScheme: 'dark' });
+  await kitchen.reload();
+  await toThread(kitchen, room);
+  await bubble(kitchen, `Paneer delivery is in ${stamp}`).first().waitFor();
+  await screenshot(kitchen, 'chat-thread-night');
+});
+
+test('a photo goes across and opens in the viewer', async (t) => {
+  const room = await staffRoom();
+  const kitchen = await openThread(t, KITCHEN, room);
+  const cook = await openThread(t, COOK, room);
+  const before = await cook.getByTestId('image-ready').count();
+
+  const chooser = kitchen.waitForEvent('filechooser', { timeout: 60_000 });
+  await kitchen.getByTestId('attach').first().click();
+  await kitchen.getByTestId('attach-sheet').first().waitFor();
+  await kitchen.getByTestId('attach-gallery').first().click();
+  await (await chooser).setFiles({ name: 'tray.png', mimeType: 'image/png', buffer: png(480, 320) });
+
+  // the newest row is drawn first: the new photo is the first one in the list
+  await cook.waitForFunction((n) => document.querySelectorAll('[data-testid="image-ready"]').length > n, before);
+  await cook.getByTestId('image-ready').first().click();
+  await cook.getByTestId('image-viewer-picture').first().waitFor();
+});
+
+test('three messages written offline arrive once each after a reload', async (t) => {
+  const room = await staffRoom();
+  const kitchen = await openThread(t, KITCHEN, room);
+  const cook = await openThread(t, COOK, room);
+  const stamp = Date.now().toString(36);
+  const texts = [1, 2, 3].map((n) => `Offline note ${n} ${stamp}`);
+
+  await kitchen.route('**/api/chats/**', (r) => r.abort('internetdisconnected'));
+  for (const text of texts) {
+    await write(kitchen, text);
+    await bubble(kitchen, text).first().waitFor();
+  }
+  await kitchen.unroute('**/api/chats/**');
+  await kitchen.reload();
+  await toThread(kitchen, room);
+  await bubble(kitchen, texts[2]!).first().waitFor();
+
+  for (const text of texts) await bubble(cook, text).first().waitFor();
+  // what the service holds, and what the other side shows: each once
+  const held = ((await (await apiAs(COOK)).get<Json>(`/chats/groups/${room.id}/messages`)).items as Json[]).map((m) =>
+    String(m.message_content ?? ''),
+  );
+  for (const text of texts) {
+    assert.equal(await bubble(cook, text).count(), 1, `${text} shows once`);
+    assert.ok(held.filter((h) => h === text).length <= 1, `${text} is held once`);
+  }
+});
+
+test('the thread shows its history after a reload while the service is unreachable', async (t) => {
+  const room = await staffRoom();
+  const stamp = Date.now().toString(36);
+  const cook = await openThread(t, COOK, room);
+  await testHook('chat/colleague-says', { group_id: room.id, text: `History line ${stamp}` });
+  await bubble(cook, `History line ${stamp}`).first().waitFor();
+
+  await cook.route(/\/api\//, (r) => r.abort('internetdisconnected'));
+  await cook.reload();
+  await toThread(cook, room);
+  await bubble(cook, `History line ${stamp}`).first().waitFor();
+  await cook.getByTestId('thread-title').first().waitFor();
+});
