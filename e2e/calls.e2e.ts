@@ -4,7 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, KITCHEN, signedIn, testHook, type DemoAccount, type Json } from './harness/kitchen';
+import { apiAs, KITCHEN, signedIn, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
 
 const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
 const KITCHEN_ID = 101;
@@ -64,11 +64,35 @@ async function callCook(t: TestContext, kitchen: Page, video = false): Promise<v
     [Number(chat.id), video] as const,
   );
   assert.equal(refused, null);
-  const id = await kitchen.evaluate(
+  await endsWithTest(t, kitchen);
+}
+
+/** The call on the page's screen; the call ends with the test. */
+async function endsWithTest(t: TestContext, page: Page): Promise<void> {
+  const id = await page.evaluate(
     () => (window as unknown as { __kitchenTest: Required<CallHooks> }).__kitchenTest.calls.state().ui?.id,
   );
   assert.ok(id, 'the call is on screen');
+  const api = await apiAs(KITCHEN);
   t.after(() => api.post(`/chats/calls/${id}/end`));
+}
+
+/**
+ * The kitchen's personal chat with the cook, opened before the kitchen's page signs in: the
+ * thread shows its call buttons only for a chat in the page's list of chats.
+ */
+async function personalChatWithCook(): Promise<{ id: number }> {
+  const chat = await (await apiAs(KITCHEN)).post<Json>('/chats/direct', { user_id: COOK_ID });
+  return { id: Number(chat.id) };
+}
+
+/** The kitchen opens the chat and presses the thread header's voice call button. */
+async function callFromThread(t: TestContext, kitchen: Page, chat: { id: number }): Promise<void> {
+  await toThread(kitchen, chat);
+  const header = kitchen.getByTestId('thread-header').first();
+  await header.getByRole('button', { name: 'Voice call', exact: true }).click();
+  await kitchen.getByTestId('rtc-call-screen').waitFor();
+  await endsWithTest(t, kitchen);
 }
 
 const statusOf = (page: Page) => page.getByTestId('call-status').first();
@@ -105,9 +129,10 @@ const CONNECTED_PAIR = `
 const LAST_STATE = `(() => { const p = window.__peerConnections; return p.length ? p[p.length - 1].connectionState : null; })()`;
 
 test('a peer-to-peer call: the cook accepts, both talk on loopback, the kitchen hangs up', async (t) => {
+  const chat = await personalChatWithCook();
   const kitchen = await staff(t, KITCHEN, KITCHEN_ID);
   const cook = await staff(t, COOK, COOK_ID);
-  await callCook(t, kitchen);
+  await callFromThread(t, kitchen, chat);
 
   // the caller sees its call ringing, the cook the ring screen over the app
   await kitchen.getByTestId('rtc-call-screen').waitFor();
