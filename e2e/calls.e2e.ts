@@ -4,7 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, KITCHEN, signedIn, testHook, type DemoAccount, type Json } from './harness/kitchen';
+import { apiAs, KITCHEN, signedIn, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
 
 const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
 const KITCHEN_ID = 101;
@@ -12,7 +12,6 @@ const COOK_ID = 104;
 
 interface CallHooks {
   calls?: {
-    start(groupId: number, name: string, video?: boolean): Promise<string | null>;
     state(): { ui: { id: number; role: string; note: string | null } | null; session: string | null };
   };
 }
@@ -54,21 +53,34 @@ async function staff(t: TestContext, account: DemoAccount, userId: number): Prom
   return page;
 }
 
-/** The kitchen calls the cook in their personal chat, from the page's call hook; the call ends with the test. */
-async function callCook(t: TestContext, kitchen: Page, video = false): Promise<void> {
-  const api = await apiAs(KITCHEN);
-  const chat = await api.post<Json>('/chats/direct', { user_id: COOK_ID });
-  const refused = await kitchen.evaluate(
-    ([id, v]) =>
-      (window as unknown as { __kitchenTest: Required<CallHooks> }).__kitchenTest.calls.start(id, 'Ravi Cook', v),
-    [Number(chat.id), video] as const,
-  );
-  assert.equal(refused, null);
-  const id = await kitchen.evaluate(
+/** The call on the page's screen; the call ends with the test. */
+async function endsWithTest(t: TestContext, page: Page): Promise<void> {
+  const id = await page.evaluate(
     () => (window as unknown as { __kitchenTest: Required<CallHooks> }).__kitchenTest.calls.state().ui?.id,
   );
   assert.ok(id, 'the call is on screen');
+  const api = await apiAs(KITCHEN);
   t.after(() => api.post(`/chats/calls/${id}/end`));
+}
+
+/**
+ * The kitchen's personal chat with the cook, opened before the kitchen's page signs in: the
+ * thread shows its call buttons only for a chat in the page's list of chats.
+ */
+async function personalChatWithCook(): Promise<{ id: number }> {
+  const chat = await (await apiAs(KITCHEN)).post<Json>('/chats/direct', { user_id: COOK_ID });
+  return { id: Number(chat.id) };
+}
+
+/** The kitchen opens the chat and presses one of the thread header's call buttons. */
+async function callFromThread(t: TestContext, kitchen: Page, chat: { id: number }, video = false): Promise<void> {
+  await toThread(kitchen, chat);
+  const header = kitchen.getByTestId('thread-header').first();
+  await header.getByRole('button', { name: video ? 'Video call' : 'Voice call', exact: true }).click();
+  await kitchen.waitForFunction(
+    () => !!(window as unknown as { __kitchenTest: Required<CallHooks> }).__kitchenTest.calls.state().ui,
+  );
+  await endsWithTest(t, kitchen);
 }
 
 const statusOf = (page: Page) => page.getByTestId('call-status').first();
@@ -105,9 +117,10 @@ const CONNECTED_PAIR = `
 const LAST_STATE = `(() => { const p = window.__peerConnections; return p.length ? p[p.length - 1].connectionState : null; })()`;
 
 test('a peer-to-peer call: the cook accepts, both talk on loopback, the kitchen hangs up', async (t) => {
+  const chat = await personalChatWithCook();
   const kitchen = await staff(t, KITCHEN, KITCHEN_ID);
   const cook = await staff(t, COOK, COOK_ID);
-  await callCook(t, kitchen);
+  await callFromThread(t, kitchen, chat);
 
   // the caller sees its call ringing, the cook the ring screen over the app
   await kitchen.getByTestId('rtc-call-screen').waitFor();
@@ -137,7 +150,15 @@ test('a peer-to-peer call: the cook accepts, both talk on loopback, the kitchen 
     remotePort: number;
     offered: string[];
   };
-  const [a, b] = [(await kitchen.evaluate(CONNECTED_PAIR)) as Pair, (await cook.evaluate(CONNECTED_PAIR)) as Pair];
+  // the stats may still show the selected pair's checks in progress just after "connected"
+  const settled = async (page: Page): Promise<Pair> => {
+    for (;;) {
+      const pair = (await page.evaluate(CONNECTED_PAIR)) as Pair;
+      if (pair.pair !== 'in-progress') return pair;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  };
+  const [a, b] = [await settled(kitchen), await settled(cook)];
   for (const [mine, theirs] of [
     [a, b],
     [b, a],
@@ -173,9 +194,10 @@ test('a peer-to-peer call: the cook accepts, both talk on loopback, the kitchen 
 });
 
 test('a declined call shows "Declined" to the caller', async (t) => {
+  const chat = await personalChatWithCook();
   const kitchen = await staff(t, KITCHEN, KITCHEN_ID);
   const cook = await staff(t, COOK, COOK_ID);
-  await callCook(t, kitchen, true);
+  await callFromThread(t, kitchen, chat, true);
   await cook.getByText('Incoming video call').waitFor();
   await cook.getByTestId('call-decline').click();
   await cook.getByTestId('call-ring-screen').waitFor({ state: 'detached' });
@@ -189,9 +211,10 @@ test('a declined call shows "Declined" to the caller', async (t) => {
 test('as a meeting, accepting opens the meeting page and leaving it ends the call', async (t) => {
   await testHook('settings', { env: { SCHOOL_CALL_ENGINE: 'meeting' } });
   t.after(() => testHook('settings', { env: { SCHOOL_CALL_ENGINE: null } }));
+  const chat = await personalChatWithCook();
   const kitchen = await staff(t, KITCHEN, KITCHEN_ID);
   const cook = await staff(t, COOK, COOK_ID);
-  await callCook(t, kitchen);
+  await callFromThread(t, kitchen, chat);
   await kitchen.getByText('Calling…').or(kitchen.getByText('Ringing…')).first().waitFor();
   await cook.getByTestId('call-accept').click();
 

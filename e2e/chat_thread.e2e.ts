@@ -5,7 +5,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, KITCHEN, signedIn, testHook, type DemoAccount, type Json } from './harness/kitchen';
+import { apiAs, KITCHEN, openThread as openThreadAs, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
 
 const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
 /** what a browser prints for a request the test cut off */
@@ -23,36 +23,14 @@ async function groupOf(kind: string): Promise<{ id: number; name: string }> {
 }
 const staffRoom = () => groupOf('staff');
 
-/**
- * Opens the chat the way a tapped chat notification does (a typed address
- * would land on the orders tab: the app keeps no deep link through its start).
- */
-async function toThread(page: Page, room: { id: number }): Promise<void> {
-  await page.waitForFunction(() =>
-    Boolean((window as unknown as { __kitchenTest?: { push?: unknown } }).__kitchenTest?.push),
-  );
-  await page.evaluate((id) => {
-    const hooks = (window as unknown as { __kitchenTest: { push: { tap(m: unknown): void } } }).__kitchenTest;
-    hooks.push.tap({ data: { type: 'chat', group_id: String(id) }, notification: { title: 'Chat', body: '' } });
-  }, room.id);
-  await page.waitForURL((u) => u.pathname === `/chat/${room.id}`);
-  await page.getByTestId('thread-title').first().waitFor();
-}
+/** Signs `account` in and opens the chat, letting the offline tests' cut-off requests through the console check. */
+const openThread = (t: TestContext, account: DemoAccount, room: { id: number }): Promise<Page> =>
+  openThreadAs(t, account, room, { allowConsole: OFFLINE_CONSOLE });
 
 /** A long press selects a message: the selection bar replaces the header. */
 async function select(page: Page, text: string): Promise<void> {
   await bubble(page, text).first().click({ delay: 900 });
   await page.getByTestId('selection-bar').first().waitFor();
-}
-
-/** Signs `account` in, then opens the chat. */
-async function openThread(t: TestContext, account: DemoAccount, room: { id: number; name: string }): Promise<Page> {
-  const page = await signedIn(t, account, { allowConsole: OFFLINE_CONSOLE });
-  await toThread(page, room);
-  await page.getByTestId('composer-input').first().waitFor();
-  // the notice shows once this phone's key is registered: only then do others seal for it
-  await page.getByTestId('e2e-notice').first().waitFor();
-  return page;
 }
 
 async function write(page: Page, text: string): Promise<void> {

@@ -78,6 +78,37 @@ export async function signedIn(
   return page;
 }
 
+/**
+ * Opens the chat the way a tapped chat notification does (a typed address
+ * would land on the orders tab: the app keeps no deep link through its start).
+ */
+export async function toThread(page: Page, room: { id: number }): Promise<void> {
+  await page.waitForFunction(() =>
+    Boolean((window as unknown as { __kitchenTest?: { push?: unknown } }).__kitchenTest?.push),
+  );
+  await page.evaluate((id) => {
+    const hooks = (window as unknown as { __kitchenTest: { push: { tap(m: unknown): void } } }).__kitchenTest;
+    hooks.push.tap({ data: { type: 'chat', group_id: String(id) }, notification: { title: 'Chat', body: '' } });
+  }, room.id);
+  await page.waitForURL((u) => u.pathname === `/chat/${room.id}`);
+  await page.getByTestId('thread-title').first().waitFor();
+}
+
+/** Signs `account` in, then opens the chat, ready to write in it. */
+export async function openThread(
+  t: TestContext,
+  account: DemoAccount,
+  room: { id: number },
+  opts: OpenAppOptions = {},
+): Promise<Page> {
+  const page = await signedIn(t, account, opts);
+  await toThread(page, room);
+  await page.getByTestId('composer-input').first().waitFor();
+  // the notice shows once this phone's key is registered: only then do others seal for it
+  await page.getByTestId('e2e-notice').first().waitFor();
+  return page;
+}
+
 export type Tab = 'orders' | 'menu' | 'today' | 'promote';
 
 /** Taps a tab of the shell and waits for its body. */
