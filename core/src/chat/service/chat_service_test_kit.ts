@@ -204,11 +204,7 @@ export async function chatKit(): Promise<ChatKit> {
   const repo = rig.container.read(chatRepositoryProvider);
   const lifecycle = new MemoryLifecycle();
   const secure = new MemorySecureStore();
-  server
-    .on('GET /public/realtime', ok({ enabled: false }))
-    .on('PUT /chats/keys', ok({}))
-    .on('POST /chats/me/seen', ok({}))
-    .on('GET /chats/groups', ok({ groups: [] }));
+  answerChatStart(server);
   const dbPath = (name: string) => path.join(files.root, name);
   const fileOpener: SqlDriverOpener = (name) =>
     openBetterSqliteDriver(name === MEMORY_DATABASE ? MEMORY_DATABASE : dbPath(name));
