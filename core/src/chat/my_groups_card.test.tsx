@@ -2,36 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sessionControllerProvider } from '../auth/session_controller';
-import { fileSystemPortProvider } from '../platform/providers';
-import { PROFILE_KEY, TOKEN_KEY } from '../storage/token_storage';
-import { LocalServer } from '../testing/local_server';
 import { mountApp } from '../testing/mount_app';
-import { NodeFileSystem } from '../testing/node_file_system';
-import { fakeJwt, testContainer, type TestRig } from '../testing/test_container';
-import { openBetterSqliteDriver } from './store/better_sqlite_driver';
-import { MEMORY_DATABASE } from './store/sql_driver_port';
-import { chatDatabaseOpenerProvider } from './service/chat_service_provider';
+import type { TestRig } from '../testing/test_container';
+import { chatAppBench } from './service/chat_service_test_kit';
 import { MyGroupsCard } from './my_groups_card';
 
 const ACCENT = '#7A1B34';
 const INK = '#1F1A1C';
-const TOKEN = fakeJwt({ role: '6', exp: Math.floor(Date.now() / 1000) + 3600 });
 
 const group = (id: number, unread = 0) => ({ id, name: `Group ${id}`, kind: 'custom', unread_count: unread });
 
 describe('MyGroupsCard on the chat service', () => {
-  const server = new LocalServer();
-  let files: NodeFileSystem;
+  const bench = chatAppBench();
+  const { server } = bench;
   let rig: TestRig;
 
-  beforeAll(async () => {
-    await server.start();
-    files = await NodeFileSystem.create();
-  });
-  afterAll(async () => {
-    await server.stop();
-    await files.dispose();
-  });
   beforeEach(() => {
     server.on('GET /public/realtime', { status: 200, body: { data: { enabled: false } } });
     server.on('PUT /chats/keys', { status: 200, body: { data: {} } });
@@ -40,14 +25,7 @@ describe('MyGroupsCard on the chat service', () => {
   afterEach(() => rig.container.dispose());
 
   async function mount(signedIn = true) {
-    rig = testContainer({
-      baseUrl: server.baseUrl,
-      secure: signedIn ? { [TOKEN_KEY]: TOKEN, [PROFILE_KEY]: JSON.stringify({ id: 12, name: 'Kitchen' }) } : {},
-      overrides: [
-        fileSystemPortProvider.overrideWith(files),
-        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
-      ],
-    });
+    rig = bench.rig({ user: signedIn ? { id: 12, name: 'Kitchen' } : null });
     await rig.container.read(sessionControllerProvider).restored;
     mountApp(
       rig.container,

@@ -5,11 +5,9 @@ import { MemoryCallScreen } from '@core/platform/memory_call_screen';
 import { MemoryLocalNotifications } from '@core/platform/memory_local_notifications';
 import { MemoryMeeting } from '@core/platform/memory_meeting';
 import { MemoryPushMessaging } from '@core/platform/memory_push_messaging';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
 import { MemoryWebRtc } from '@core/platform/memory_webrtc';
-import { uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
-import { testContainer } from '@core/testing/test_container';
+import type { TestRig } from '@core/testing/test_container';
 import {
   CallController,
   FULLSCREEN_ASKED_KEY,
@@ -19,6 +17,7 @@ import {
   type CallEventStream,
 } from './call_controller';
 import { CallRole } from './call_ui';
+import { callRig, until } from './live_test_kit';
 
 const ME = 101;
 const CALLER = 104;
@@ -61,14 +60,6 @@ class Events implements CallEventStream {
   }
 }
 
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2_000; i++) {
-    if (cond()) return;
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
 /** Lets replies from the loopback server land without moving the fake clock. */
 const settle = async () => {
   for (let i = 0; i < 50; i++) await new Promise<void>((r) => setImmediate(r));
@@ -76,7 +67,7 @@ const settle = async () => {
 
 describe('CallController', () => {
   const server = new LocalServer();
-  let rig: ReturnType<typeof testContainer>;
+  let rig: TestRig;
   let calls: Events;
   let rtc: Events;
   let local: MemoryLocalNotifications;
@@ -100,11 +91,7 @@ describe('CallController', () => {
     ]) {
       server.on(route, () => (replies[route] ?? (() => ({ status: 200, body: { data: call() } })))());
     }
-    rig = testContainer({
-      baseUrl: server.baseUrl,
-      secure: { 'tarvelo.jwt': 'token' },
-      overrides: [uploadFilePortProvider.overrideWith(new MemoryUploadFile())],
-    });
+    rig = callRig(server);
   });
   afterAll(async () => {
     await server.stop();

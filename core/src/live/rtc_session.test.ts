@@ -1,12 +1,11 @@
 import { chatRepositoryProvider } from '@core/chat/api/chat_repository_provider';
 import type { JsonObject } from '@core/json/json_value';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
 import { MemoryWebRtc, type MemoryPeerConnection, type MemoryStream } from '@core/platform/memory_webrtc';
-import { uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
-import { testContainer } from '@core/testing/test_container';
+import type { TestRig } from '@core/testing/test_container';
 import { ChatCall } from './chat_call';
 import { ANSWER_POLL_MS, GATHER_WAIT_MS, RtcSession, type RtcEventSource } from './rtc_session';
+import { callRig, until } from './live_test_kit';
 
 const TURN_USER = 'kitchen-turn-user';
 const TURN_PASS = 's3cret-turn-pass';
@@ -35,18 +34,9 @@ class RtcEvents {
   }
 }
 
-/** Lets the loopback server and the promises behind it run until the condition holds. */
-async function until(cond: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 2_000; i++) {
-    if (cond()) return;
-    await new Promise<void>((r) => setImmediate(r));
-  }
-  throw new Error(`never happened: ${what}`);
-}
-
 describe('RtcSession', () => {
   const server = new LocalServer();
-  let rig: ReturnType<typeof testContainer>;
+  let rig: TestRig;
   let webrtc: MemoryWebRtc;
   let events: RtcEvents;
   let lines: string[];
@@ -57,11 +47,7 @@ describe('RtcSession', () => {
     await server.start();
     server.on('POST /chats/calls/42/signal', { status: 200, body: { data: record('voice') } });
     server.on('GET /chats/calls/42', () => callReply());
-    rig = testContainer({
-      baseUrl: server.baseUrl,
-      secure: { 'tarvelo.jwt': 'token' },
-      overrides: [uploadFilePortProvider.overrideWith(new MemoryUploadFile())],
-    });
+    rig = callRig(server);
   });
   afterAll(async () => {
     await server.stop();

@@ -2,18 +2,9 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 
 import { requireContainer, type Container } from '../di/container';
+import { droppedQuery } from '../di/dropped_query';
 import { notificationRepositoryProvider } from './notification_repository';
 import { unreadTickerProvider } from './unread_ticker';
-
-/** Fetched once per watch and dropped when nothing watches; only invalidation fetches again. */
-const dropped = {
-  retry: false,
-  retryOnMount: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-  staleTime: Infinity,
-  gcTime: 0,
-} as const;
 
 export const notificationQueryKeys = {
   list: () => ['notifications', 'list'] as const,
@@ -27,7 +18,7 @@ export function notificationsProvider(container: Container) {
   return queryOptions({
     queryKey: notificationQueryKeys.list(),
     queryFn: () => repository(container).list(),
-    ...dropped,
+    ...droppedQuery,
   });
 }
 
@@ -36,7 +27,7 @@ export function unreadCountProvider(container: Container) {
   return queryOptions({
     queryKey: notificationQueryKeys.unreadCount(),
     queryFn: async () => (await repository(container).unread()).count,
-    ...dropped,
+    ...droppedQuery,
   });
 }
 

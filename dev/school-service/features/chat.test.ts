@@ -3,6 +3,7 @@ import type PusherClient from 'pusher-js';
 import { startSchoolService, type SchoolService } from '../server';
 import { pick, serviceClient, textAt } from '../test_client';
 import { memoryChatCrypto } from './chat_crypto';
+import { pushesTo } from './pushes_test_kit';
 
 // the protocol's own Node client; the package's default entry is its React Native build under this preset
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -20,29 +21,6 @@ const tokens: Record<string, string> = {};
 async function signIn(email: string): Promise<string> {
   const res = await api.post('/login', { email, password: 'kitchen123' });
   return textAt(res.body, 'data', 'token');
-}
-
-/** Every event of that name pushed to the user from now on; `find` waits for the first that matches. */
-function pushesTo(userId: number, event: string) {
-  const seen: Obj[] = [];
-  const waiters = new Set<() => void>();
-  const stop = service.context.realtime.subscribe(userId, (e, d) => {
-    if (e !== event) return;
-    seen.push(d as Obj);
-    for (const w of [...waiters]) w();
-  });
-  const find = (test: (d: Obj) => boolean) =>
-    new Promise<Obj>((resolve) => {
-      const check = () => {
-        const hit = seen.find(test);
-        if (!hit) return;
-        waiters.delete(check);
-        resolve(hit);
-      };
-      waiters.add(check);
-      check();
-    });
-  return { stop, find };
 }
 
 const data = (body: unknown) => pick(body, 'data') as Obj;
@@ -209,7 +187,7 @@ describe('sealed messages', () => {
     const devices = new Map([[anitaDevice.device_id as string, anitaDevice.public_key as string]]);
     const sealed = await phone.seal({ t: 'Two thalis are set aside.' }, devices);
 
-    const pushes = pushesTo(101, 'chat.message');
+    const pushes = pushesTo(service, 101, 'chat.message');
     const sent = await api.post(
       `/chats/groups/${WITH_ANITA}/messages`,
       { message_type: 'text', e2e: sealed.toWire('text'), client_id: 'k-1' },

@@ -1,6 +1,7 @@
 import { startSchoolService, type SchoolService } from '../server';
 import { pick, serviceClient, textAt } from '../test_client';
 import { candidateAddress, loopbackOnly } from './chat_calls';
+import { pushesTo } from './pushes_test_kit';
 
 type Obj = Record<string, unknown>;
 const KITCHEN = 101;
@@ -13,29 +14,6 @@ let cook: string;
 let groupId: number;
 
 const data = (body: unknown) => pick(body, 'data') as Obj;
-
-/** Events of one name pushed to a user from now on; `find` waits for the first that matches. */
-function eventsOf(userId: number, event: string) {
-  const seen: Obj[] = [];
-  const waiters = new Set<() => void>();
-  const stop = service.context.realtime.subscribe(userId, (e, d) => {
-    if (e !== event) return;
-    seen.push(d as Obj);
-    for (const w of [...waiters]) w();
-  });
-  const find = (test: (d: Obj) => boolean) =>
-    new Promise<Obj>((resolve) => {
-      const check = () => {
-        const hit = seen.find(test);
-        if (!hit) return;
-        waiters.delete(check);
-        resolve(hit);
-      };
-      waiters.add(check);
-      check();
-    });
-  return { seen, stop, find };
-}
 
 const LOOP = 'a=candidate:1 1 udp 2122260223 127.0.0.1 50000 typ host generation 0';
 const LAN = 'a=candidate:2 1 udp 2122194687 192.168.1.20 50001 typ host generation 0';
@@ -72,10 +50,10 @@ describe('calls', () => {
   });
 
   it('rings the others, relays the offer, the answer and loopback candidates, and ends for everyone', async () => {
-    const cookCalls = eventsOf(COOK, 'chat.call');
-    const cookRtc = eventsOf(COOK, 'chat.rtc');
-    const kitchenRtc = eventsOf(KITCHEN, 'chat.rtc');
-    const kitchenCalls = eventsOf(KITCHEN, 'chat.call');
+    const cookCalls = pushesTo(service, COOK, 'chat.call');
+    const cookRtc = pushesTo(service, COOK, 'chat.rtc');
+    const kitchenRtc = pushesTo(service, KITCHEN, 'chat.rtc');
+    const kitchenCalls = pushesTo(service, KITCHEN, 'chat.call');
     try {
       const call = await place();
       expect(call).toMatchObject({
@@ -155,7 +133,7 @@ describe('calls', () => {
 
   it('a call nobody picks up is missed after its ring time', async () => {
     await api.post('/__test/settings', { env: { SCHOOL_CALL_RING_SECONDS: '1' } });
-    const kitchenCalls = eventsOf(KITCHEN, 'chat.call');
+    const kitchenCalls = pushesTo(service, KITCHEN, 'chat.call');
     try {
       const call = await place();
       expect(call.ring_seconds).toBe(1);

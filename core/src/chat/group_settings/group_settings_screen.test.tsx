@@ -3,22 +3,18 @@ import React from 'react';
 
 import { sessionControllerProvider } from '@core/auth/session_controller';
 import { MemoryNavigation } from '@core/platform/memory_navigation';
-import { fileSystemPortProvider, navigationProvider } from '@core/platform/providers';
-import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
-import { LocalServer, type Reply } from '@core/testing/local_server';
+import { navigationProvider } from '@core/platform/providers';
+import type { Reply } from '@core/testing/local_server';
 import { mountApp } from '@core/testing/mount_app';
-import { NodeFileSystem } from '@core/testing/node_file_system';
-import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
+import type { TestRig } from '@core/testing/test_container';
 import { openSheetsAtom } from '@core/widgets/sheet_host';
-import { chatDatabaseOpenerProvider, chatServiceProvider } from '../service/chat_service_provider';
-import { openBetterSqliteDriver } from '../store/better_sqlite_driver';
-import { MEMORY_DATABASE } from '../store/sql_driver_port';
+import { chatServiceProvider } from '../service/chat_service_provider';
+import { chatAppBench } from '../service/chat_service_test_kit';
 import { groupSettingsHref } from './group_settings_pages';
 import { GroupSettingsScreen } from './group_settings_screen';
 
 const ME = 12;
 const hidden = { includeHiddenElements: true };
-const TOKEN = fakeJwt({ role: '6', exp: Math.floor(Date.now() / 1000) + 3600 });
 
 interface MemberJson {
   user_id: number;
@@ -34,22 +30,14 @@ const ok = (data: unknown = {}): Reply => ({ status: 200, body: { success: true,
 const refused: Reply = { status: 403, body: { success: false, message: 'Only group admins can do that.' } };
 
 describe('the chat info page on the chat service', () => {
-  const server = new LocalServer();
-  let files: NodeFileSystem;
+  const bench = chatAppBench();
+  const { server } = bench;
   let rig: TestRig;
   let nav: MemoryNavigation;
   let groups: Record<string, unknown>[];
   /** the member list the service answers with, or a whole reply */
   let members: MemberJson[] | Reply;
 
-  beforeAll(async () => {
-    await server.start();
-    files = await NodeFileSystem.create();
-  });
-  afterAll(async () => {
-    await server.stop();
-    await files.dispose();
-  });
   beforeEach(() => {
     server.seen.length = 0;
     server.on('GET /public/realtime', ok({ enabled: false }));
@@ -75,15 +63,7 @@ describe('the chat info page on the chat service', () => {
     nav = new MemoryNavigation(stack[0]);
     for (const href of stack.slice(1)) nav.push(href);
     nav.calls.length = 0;
-    rig = testContainer({
-      baseUrl: server.baseUrl,
-      secure: { [TOKEN_KEY]: TOKEN, [PROFILE_KEY]: JSON.stringify({ id: ME, name: 'Kitchen' }) },
-      overrides: [
-        fileSystemPortProvider.overrideWith(files),
-        navigationProvider.overrideWith(nav),
-        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
-      ],
-    });
+    rig = bench.rig({ user: { id: ME, name: 'Kitchen' }, overrides: [navigationProvider.overrideWith(nav)] });
     await rig.container.read(sessionControllerProvider).restored;
     const view = mountApp(rig.container, <GroupSettingsScreen groupId={5} groupName="Prep team" />);
     await screen.findByTestId('settings-pin');

@@ -2,22 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import { sessionControllerProvider } from '@core/auth/session_controller';
-import { fileSystemPortProvider } from '@core/platform/providers';
-import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
-import { LocalServer } from '@core/testing/local_server';
 import { mountApp } from '@core/testing/mount_app';
-import { NodeFileSystem } from '@core/testing/node_file_system';
 import { plainSnackAtom } from '@core/widgets/plain_snack';
-import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
-import { chatDatabaseOpenerProvider, chatServiceProvider } from '../service/chat_service_provider';
-import { openBetterSqliteDriver } from '../store/better_sqlite_driver';
-import { MEMORY_DATABASE } from '../store/sql_driver_port';
+import type { TestRig } from '@core/testing/test_container';
+import { chatServiceProvider } from '../service/chat_service_provider';
+import { chatAppBench } from '../service/chat_service_test_kit';
 import { statusControllerProvider } from '../status/status_provider';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { ArchivedChatsScreen } from './archived_chats_screen';
 import { ChatGroupsScreen } from './chat_groups_screen';
-
-const TOKEN = fakeJwt({ role: '6', exp: Math.floor(Date.now() / 1000) + 3600 });
 
 interface GroupJson {
   id: number;
@@ -29,21 +22,13 @@ interface GroupJson {
 }
 
 describe('the chat list on the chat service', () => {
-  const server = new LocalServer();
-  let files: NodeFileSystem;
+  const bench = chatAppBench();
+  const { server } = bench;
   let rig: TestRig;
   let groups: GroupJson[];
   /** holds the next prefs answer until released */
   let holdPrefs: Promise<void> | null;
 
-  beforeAll(async () => {
-    await server.start();
-    files = await NodeFileSystem.create();
-  });
-  afterAll(async () => {
-    await server.stop();
-    await files.dispose();
-  });
   beforeEach(() => {
     server.seen.length = 0;
     holdPrefs = null;
@@ -75,14 +60,7 @@ describe('the chat list on the chat service', () => {
   const service = () => rig.container.read(chatServiceProvider)!;
 
   async function mount(ui: React.ReactElement) {
-    rig = testContainer({
-      baseUrl: server.baseUrl,
-      secure: { [TOKEN_KEY]: TOKEN, [PROFILE_KEY]: JSON.stringify({ id: 12, name: 'Kitchen' }) },
-      overrides: [
-        fileSystemPortProvider.overrideWith(files),
-        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
-      ],
-    });
+    rig = bench.rig();
     await rig.container.read(sessionControllerProvider).restored;
     return mountApp(rig.container, ui);
   }

@@ -2,6 +2,7 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
+import { droppedQuery } from '@core/di/dropped_query';
 import { isFailure } from '@core/error/failure';
 import type { JsonObject } from '@core/json/json_value';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
@@ -18,16 +19,6 @@ export const profileQueryKeys = {
   presence: (userId: number) => ['chat', 'presence', userId] as const,
 };
 
-/** Loaded once per watcher, dropped with the last one; only the app's own calls load again. */
-const dropped = {
-  retry: false,
-  retryOnMount: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-  staleTime: Infinity,
-  gcTime: 0,
-} as const;
-
 const repo = (container: Container) => container.read(chatRepositoryProvider);
 
 /** My own chat profile. Use as `useQuery(myChatProfileProvider(container))`. */
@@ -35,7 +26,7 @@ export function myChatProfileProvider(container: Container) {
   return queryOptions({
     queryKey: profileQueryKeys.mine(),
     queryFn: async () => ChatProfile.fromMap(await repo(container).myProfile()),
-    ...dropped,
+    ...droppedQuery,
   });
 }
 
@@ -44,7 +35,7 @@ export function personProfileProvider(container: Container, userId: number) {
   return queryOptions({
     queryKey: profileQueryKeys.person(userId),
     queryFn: async () => ChatProfile.fromMap(await repo(container).person(userId)),
-    ...dropped,
+    ...droppedQuery,
   });
 }
 
@@ -63,7 +54,7 @@ export function presenceProvider(container: Container, userId: number) {
         return null;
       }
     },
-    ...dropped,
+    ...droppedQuery,
     refetchInterval: PRESENCE_POLL_MS,
     refetchIntervalInBackground: true,
   });

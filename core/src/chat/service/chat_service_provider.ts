@@ -4,6 +4,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import { sessionProvider } from '@core/auth/session_controller';
 import type { Container } from '@core/di/container';
 import { overridable } from '@core/di/container';
+import { droppedQuery } from '@core/di/dropped_query';
 import { scopedService } from '@core/di/scoped_service';
 import { asInt } from '@core/json/as_int';
 import { textOf } from '@core/json/json_value';
@@ -91,14 +92,7 @@ chatUserProvider.debugLabel = 'chatUserProvider';
  * Use as `useQuery(chatClassesProvider(container))`; invalidate with
  * `container.queryClient.invalidateQueries({ queryKey: chatQueryKeys.members(id) })`.
  */
-export const droppedChatQuery = {
-  retry: false,
-  retryOnMount: false,
-  refetchOnWindowFocus: false,
-  refetchOnReconnect: false,
-  staleTime: Infinity,
-  gcTime: 0,
-} as const;
+export const droppedChatQuery = droppedQuery;
 
 export const chatQueryKeys = {
   people: () => ['chat', 'people'] as const,

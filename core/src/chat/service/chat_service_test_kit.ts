@@ -6,13 +6,15 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type { Override } from '@core/di/container';
 import { MemoryLifecycle } from '@core/platform/memory_lifecycle';
 import { MemorySecureStore } from '@core/platform/memory_secure_store';
 import type { UploadFilePort } from '@core/platform/upload_file_port';
 import { fileSystemPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { NodeFileSystem } from '@core/testing/node_file_system';
-import { testContainer, type TestRig } from '@core/testing/test_container';
+import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
+import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
 
 import type { ChatRepository } from '../api/chat_repository';
 import { chatRepositoryProvider } from '../api/chat_repository_provider';
@@ -22,6 +24,7 @@ import type { OpenSocket } from '../realtime/socket_port';
 import { openBetterSqliteDriver } from '../store/better_sqlite_driver';
 import { MEMORY_DATABASE, type SqlDriverOpener } from '../store/sql_driver_port';
 import { ChatService, type ChatServiceOptions } from './chat_service';
+import { chatDatabaseOpenerProvider } from './chat_service_provider';
 import { chatStoreFilesOf } from './chat_store_files_adapter';
 import type { ValueHolder } from './value_holder';
 
@@ -113,6 +116,62 @@ export async function chatStarted(server: LocalServer): Promise<void> {
   server.seen.splice(0, server.seen.length, ...rest);
 }
 
+/** Who a signed-in test phone is: the profile the session restores. */
+export interface SignedInUser {
+  id: number;
+  name: string;
+}
+
+export interface SignedInRigOptions {
+  /** the restored profile; null leaves the phone signed out */
+  user?: SignedInUser | null;
+  /** the stored session token; a staff member's by default */
+  token?: string;
+  overrides?: Override[];
+}
+
+export interface ChatAppBench {
+  readonly server: LocalServer;
+  /**
+   * A container with a stored session (see the options) whose chat service
+   * keeps its files in the bench's temp folder and its database in memory.
+   */
+  rig(o?: SignedInRigOptions): TestRig;
+}
+
+/**
+ * The loopback server and temp folder of a describe block whose screens run on
+ * a signed-in app's chat service: started before its tests, removed after them.
+ */
+export function chatAppBench(): ChatAppBench {
+  const server = new LocalServer();
+  let files: NodeFileSystem;
+  beforeAll(async () => {
+    await server.start();
+    files = await NodeFileSystem.create();
+  });
+  afterAll(async () => {
+    await server.stop();
+    await files.dispose();
+  });
+  return {
+    server,
+    rig: ({ user = { id: ME, name: 'Kitchen' }, token = staffToken(), overrides = [] } = {}) =>
+      testContainer({
+        baseUrl: server.baseUrl,
+        secure: user ? { [TOKEN_KEY]: token, [PROFILE_KEY]: JSON.stringify(user) } : {},
+        overrides: [
+          fileSystemPortProvider.overrideWith(files),
+          chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
+          ...overrides,
+        ],
+      }),
+  };
+}
+
+/** A staff member's session token, good for an hour. */
+const staffToken = () => fakeJwt({ role: '6', exp: Math.floor(Date.now() / 1000) + 3600 });
+
 export interface ChatKit {
   server: LocalServer;
   files: NodeFileSystem;
@@ -145,11 +204,7 @@ export async function chatKit(): Promise<ChatKit> {
   const repo = rig.container.read(chatRepositoryProvider);
   const lifecycle = new MemoryLifecycle();
   const secure = new MemorySecureStore();
-  server
-    .on('GET /public/realtime', ok({ enabled: false }))
-    .on('PUT /chats/keys', ok({}))
-    .on('POST /chats/me/seen', ok({}))
-    .on('GET /chats/groups', ok({ groups: [] }));
+  answerChatStart(server);
   const dbPath = (name: string) => path.join(files.root, name);
   const fileOpener: SqlDriverOpener = (name) =>
     openBetterSqliteDriver(name === MEMORY_DATABASE ? MEMORY_DATABASE : dbPath(name));

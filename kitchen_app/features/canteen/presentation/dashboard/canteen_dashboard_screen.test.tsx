@@ -4,13 +4,8 @@ import React from 'react';
 import { sessionControllerProvider, sessionProvider } from '@core/auth/session_controller';
 import { AuthStatus } from '@core/auth/session_state';
 import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
-import { openBetterSqliteDriver } from '@core/chat/store/better_sqlite_driver';
-import { MEMORY_DATABASE } from '@core/chat/store/sql_driver_port';
-import { chatDatabaseOpenerProvider } from '@core/chat/service/chat_service_provider';
-import { fileSystemPortProvider } from '@core/platform/providers';
-import { LocalServer } from '@core/testing/local_server';
-import { NodeFileSystem } from '@core/testing/node_file_system';
-import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
+import { chatAppBench } from '@core/chat/service/chat_service_test_kit';
+import { fakeJwt, type TestRig } from '@core/testing/test_container';
 import { envelope, settingsJson, summaryJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
 import { CanteenDashboardScreen } from './canteen_dashboard_screen';
@@ -20,18 +15,10 @@ const SETTINGS = 'GET /canteen/kitchen/settings';
 const TOKEN = fakeJwt({ sub: 5, role: 'canteen', exp: Math.floor(Date.now() / 1000) + 3600 });
 
 describe('the Today screen', () => {
-  const server = new LocalServer();
+  const bench = chatAppBench();
+  const { server } = bench;
   let rig: TestRig;
 
-  let files: NodeFileSystem;
-  beforeAll(async () => {
-    await server.start();
-    files = await NodeFileSystem.create();
-  });
-  afterAll(async () => {
-    await server.stop();
-    await files.dispose();
-  });
   beforeEach(() => {
     server.seen.length = 0;
     server.on(SUMMARY, { status: 200, body: envelope(summaryJson()) });
@@ -50,14 +37,7 @@ describe('the Today screen', () => {
         ],
       }),
     });
-    rig = testContainer({
-      baseUrl: server.baseUrl,
-      secure: { [TOKEN_KEY]: TOKEN, [PROFILE_KEY]: JSON.stringify({ id: 5, name: '  Meera Iyer ' }) },
-      overrides: [
-        fileSystemPortProvider.overrideWith(files),
-        chatDatabaseOpenerProvider.overrideWith(() => openBetterSqliteDriver(MEMORY_DATABASE)),
-      ],
-    });
+    rig = bench.rig({ user: { id: 5, name: '  Meera Iyer ' }, token: TOKEN });
   });
   afterEach(async () => {
     await act(async () => {
