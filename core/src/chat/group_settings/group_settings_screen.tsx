@@ -31,7 +31,7 @@ import { useChatWallpaperPrefs } from '../widgets/wallpaper/chat_wallpaper_contr
 import { groupSettingsView } from './group_settings_view';
 import { showMemberActionsSheet } from './member_actions_sheet';
 import { useSettingsDialogs } from './settings_dialogs';
-import { rowIcon } from './settings_icon';
+import { rowIcon } from '@core/widgets/row_icon';
 import { useSettingsRunner } from './use_settings_runner';
 
 const AVATAR_RADIUS = 56;

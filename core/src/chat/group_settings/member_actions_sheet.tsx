@@ -7,7 +7,7 @@ import { showBottomSheet } from '@core/widgets/sheet_host';
 import type { ChatMember } from '../records/chat_member';
 import { firstName } from '../sheets/confirm_block';
 import { PersonAvatar } from '../widgets/person_avatar';
-import { rowIcon } from './settings_icon';
+import { rowIcon } from '@core/widgets/row_icon';
 
 export type MemberAction = 'message' | 'make-admin' | 'dismiss-admin' | 'remove';
 

@@ -10,22 +10,13 @@ import { clipboardPortProvider } from '@core/platform/clipboard_provider';
 import { navigationProvider, urlLauncherPortProvider } from '@core/platform/providers';
 import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
+import { rowIcon } from '@core/widgets/row_icon';
 import type { CommonGroup } from './chat_profile';
 import { telLink } from './dial_link';
 import { aboutAgo } from './presence_label';
 import { mediaDocsHref, threadHref } from './profile_pages';
 import { personProfileProvider } from './profile_providers';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-const rowIcon = (name: IconName) =>
-  function RowIcon(p: { style?: object; color: string }) {
-    return (
-      <View style={[p.style, styles.icon]}>
-        <MaterialIcons name={name} size={24} color={p.color} />
-      </View>
-    );
-  };
 const InfoIcon = rowIcon('info-outline');
 const PhoneIcon = rowIcon('phone');
 const MediaIcon = rowIcon('perm-media');
@@ -123,7 +114,6 @@ export function PersonProfileSection({ userId, groupId }: { userId: number; grou
 }
 
 const styles = StyleSheet.create({
-  icon: { justifyContent: 'center' },
   heading: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   groupPicture: {
     width: 40,

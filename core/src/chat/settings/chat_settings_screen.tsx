@@ -10,6 +10,7 @@ import { useContainer } from '@core/di/container_provider';
 import { isFailure } from '@core/error/failure';
 import { imagePickerPortProvider, navigationProvider } from '@core/platform/providers';
 import { showPlainSnack } from '@core/widgets/plain_snack';
+import { rowIcon } from '@core/widgets/row_icon';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
 import { chatRepositoryProvider } from '../api/chat_repository_provider';
@@ -34,16 +35,6 @@ import {
 /** Where the chat list opens this screen. */
 export const CHAT_SETTINGS_PATH = '/chat/settings';
 
-type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
-
-const rowIcon = (name: IconName) =>
-  function RowIcon(p: { style?: object; color: string }) {
-    return (
-      <View style={[p.style, styles.icon]}>
-        <MaterialIcons name={name} size={24} color={p.color} />
-      </View>
-    );
-  };
 const StarIcon = rowIcon('star-outline');
 const WallpaperIcon = rowIcon('wallpaper');
 const Chevron = rowIcon('chevron-right');
