@@ -4,11 +4,9 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, KITCHEN, signedIn, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
+import { apiAs, COOK, COOK_ID, KITCHEN, signedIn, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
 
-const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
 const KITCHEN_ID = 101;
-const COOK_ID = 104;
 
 interface CallHooks {
   calls?: {

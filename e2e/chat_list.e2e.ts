@@ -4,11 +4,8 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, KITCHEN, landsOn, openTab, signedIn, type Json } from './harness/kitchen';
+import { apiAs, COOK_ID, COOK_NAME, KITCHEN, landsOn, openTab, signedIn, type Json } from './harness/kitchen';
 
-/** the second kitchen account, cook@greenfield.example */
-const COOK_ID = 104;
-const COOK_NAME = 'Ravi Cook';
 
 /** Signed in as the kitchen, on the chat list reached from the More list's "Chats". */
 async function openChatsFromMore(t: TestContext): Promise<Page> {

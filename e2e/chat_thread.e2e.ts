@@ -5,9 +5,8 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, KITCHEN, openThread as openThreadAs, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
+import { apiAs, COOK, KITCHEN, openThread as openThreadAs, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
 
-const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
 /** what a browser prints for a request the test cut off */
 const OFFLINE_CONSOLE = [
   /Failed to load resource: net::ERR_FAILED/,

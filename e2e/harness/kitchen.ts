@@ -36,6 +36,10 @@ export const RESET_CODE = setting(env, 'SCHOOL_RESET_CODE');
 export const KITCHEN: DemoAccount = { email: 'kitchen@greenfield.example', kind: 'kitchen' };
 export const CHEF: DemoAccount = { email: 'chef@greenfield.example', kind: 'twoFactor' };
 export const COUNTER: DemoAccount = { email: 'counter@greenfield.example', kind: 'signedInElsewhere' };
+/** The second kitchen staff account: the colleague in the two-person chat journeys. */
+export const COOK: DemoAccount = { email: 'cook@greenfield.example', kind: 'kitchen' };
+export const COOK_ID = 104;
+export const COOK_NAME = 'Ravi Cook';
 export const STUDENT: DemoAccount = { email: 'student@greenfield.example', kind: 'refused' };
 export const PARENT: DemoAccount = { email: 'parent@greenfield.example', kind: 'refused' };
 
