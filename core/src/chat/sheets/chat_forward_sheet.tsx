@@ -134,8 +134,9 @@ function ForwardSheetBody({ message, close, onSent }: SheetProps) {
                 <Pressable
                   style={styles.row}
                   onPress={() => toggle(item.id)}
-                  accessibilityRole="checkbox"
-                  accessibilityState={{ checked: ticked }}
+                  role="checkbox"
+                  // the web build reads only the aria form: the tick stays readable there too
+                  aria-checked={ticked}
                   testID={`forward-row-${item.id}`}
                 >
                   <Checkbox.Android status={ticked ? 'checked' : 'unchecked'} onPress={() => toggle(item.id)} />

@@ -92,6 +92,7 @@ describe('mute sheet', () => {
   it.each([
     ['not muted', null, ['8h', '1w', 'always'], '8h', 'Muted'],
     ['muted', new Date(Date.now() + 3600_000), ['8h', '1w', 'always', 'off'], 'off', 'Unmuted'],
+    ['whose mute has ended', new Date(Date.now() - 3600_000), ['8h', '1w', 'always'], '1w', 'Muted'],
   ])('for a chat %s offers its choices and sends the one tapped', async (_, mutedUntil, offered, pick, snack) => {
     kit.server.on('POST /chats/groups/4/prefs', ok());
     mountApp(kit.rig.container);
