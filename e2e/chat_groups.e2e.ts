@@ -59,7 +59,8 @@ const back = (page: Page) => page.getByLabel('Back', { exact: true }).filter({ v
 const answerTo = (page: Page, method: string, path: string): Promise<Response> =>
   page.waitForResponse((r) => r.request().method() === method && new URL(r.url()).pathname === `/api${path}`);
 
-const dataOf = async (answer: Promise<Response>): Promise<Json> => ((await (await answer).json()) as { data: Json }).data;
+const dataOf = async (answer: Promise<Response>): Promise<Json> =>
+  ((await (await answer).json()) as { data: Json }).data;
 
 async function write(page: Page, text: string): Promise<void> {
   await page.getByTestId('composer-input').first().fill(text);
@@ -135,8 +136,8 @@ test('a class group made from "New group" opens under its name and joins the cha
   const { classes } = await (await apiAs(KITCHEN)).get<{ classes: Json[] }>('/chats/classes');
   const sixA = classes.find((c) => Number(c.id) === CLASS_6A)!;
   const tile = page.getByTestId(`class-${CLASS_6A}`).first();
-  await tile.getByText(`${String(sixA.name)}`, { exact: true }).waitFor();
-  assert.match(await tile.innerText(), new RegExp(`${String(sixA.students)} students with a login`));
+  await tile.getByText(String(sixA.name), { exact: true }).waitFor();
+  assert.match(await tile.innerText(), new RegExp(`${String(sixA.students)} students? with a login`));
   await screenshot(page, 'class-group-sheet');
   await tile.click();
 
@@ -144,7 +145,10 @@ test('a class group made from "New group" opens under its name and joins the cha
   const field = page.getByTestId('group-name-field').first();
   assert.equal(await field.inputValue(), String(sixA.name));
   // the class has a group already: the dialog asks for a purpose
-  await page.getByTestId('group-name-hint').getByText(`${String(sixA.name)} Homework`, { exact: false }).waitFor();
+  await page
+    .getByTestId('group-name-hint')
+    .getByText(`${String(sixA.name)} Homework`, { exact: false })
+    .waitFor();
   await field.fill(name);
   const made = answerTo(page, 'POST', '/chats/groups');
   await page.getByTestId('group-name-create').first().click();
@@ -164,6 +168,8 @@ test('a class group made from "New group" opens under its name and joins the cha
   const listed = (await groupsOf()).find((g) => Number(g.id) === id);
   assert.equal(listed?.kind, 'class');
   assert.equal(listed?.my_role, 'admin');
+  // the class's students joined at once, with the kitchen
+  assert.equal(listed?.members_count, 1 + Number(sixA.students));
 });
 
 test('a custom group with a preset face is made, and the members picked next join it', async (t) => {
@@ -250,12 +256,17 @@ test('the service lists people of every kind and classes with their students, an
   assert.ok(students.length >= 2);
   for (const s of students) assert.equal(s.subtitle, className.get(Number(s.class_id)), JSON.stringify(s));
   assert.ok(parents.length >= 1);
-  for (const p of parents) assert.ok(String(p.subtitle).endsWith(className.get(Number(p.class_id))!), JSON.stringify(p));
+  for (const p of parents)
+    assert.ok(String(p.subtitle).endsWith(className.get(Number(p.class_id))!), JSON.stringify(p));
   const staffIds = staff.map((p) => Number(p.user_id));
   assert.ok(staffIds.includes(COOK_ID) && staffIds.includes(ANITA_ID));
   assert.ok(!staffIds.includes(101), 'nobody is offered a chat with themselves');
   for (const c of classes) {
-    assert.equal(Number(c.students), students.filter((s) => Number(s.class_id) === Number(c.id)).length, c.name as string);
+    assert.equal(
+      Number(c.students),
+      students.filter((s) => Number(s.class_id) === Number(c.id)).length,
+      c.name as string,
+    );
   }
 
   const group = await kitchen.post<Json>('/chats/groups', { name: `Prep team ${stampOf()}`, members: [COOK_ID] });
