@@ -47,20 +47,22 @@ export function registerChatGroups(rt: ChatRuntime): void {
 
   rt.route('POST', '/chats/groups', (req) => {
     const viewer = me(req);
-    if (!world.isStaff(viewer)) return chatFail(403, 'Only staff can create groups.');
     const body = bodyObject(req.body);
     const name = textField(body, 'name').trim();
     const classId = body.class_id === undefined || body.class_id === null ? null : idOf(body.class_id);
     if (body.class_id !== undefined && body.class_id !== null && classId === null) {
       return invalid('class_id', 'The class is not valid.');
     }
+    // anyone may make a custom group; a whole class is for staff
+    if (classId !== null && !world.isStaff(viewer)) return chatFail(403, 'Only staff can create class groups.');
     const cls = classId === null ? undefined : world.classes.find((c) => c.id === classId);
     if (classId !== null && !cls) return invalid('class_id', 'The class was not found.');
     if (!name && !cls) return invalid('name', 'Give the group a name.');
     const unknown = idList(body.members).filter((id) => !world.user(id));
     if (unknown.length) return invalid('members', 'Some members were not found.');
     const members = new Set(idList(body.members));
-    if (cls) for (const u of world.users.values()) if (u.classId === cls.id) members.add(u.id);
+    // the class's students join; their parents share the class id but are not in the class
+    if (cls) for (const u of world.users.values()) if (u.classId === cls.id && u.role === '4') members.add(u.id);
     const image = textField(body, 'image').trim();
     const group = world.addGroup({
       name: name || cls!.name,

@@ -17,6 +17,16 @@ const PHOTO_TYPES = /^image\/(jpeg|png|webp|gif|heic|heif)$/i;
 const MAX_ABOUT = 140;
 const MAX_NOTE = 1000;
 
+/**
+ * The line under a person in the people lists: a student's class, a parent's
+ * child's class (so a search for the class finds both), else the role.
+ */
+function peopleSubtitle(world: ChatWorld, u: ChatUser): string {
+  const cls = u.classId === null ? undefined : world.classes.find((c) => c.id === u.classId);
+  if (!cls || (u.role !== '4' && u.role !== '5')) return u.roleLabel;
+  return u.role === '4' ? cls.name : `${u.roleLabel} · ${cls.name}`;
+}
+
 /** Someone I share a chat with (the "groups" audience). */
 function chatsWith(world: ChatWorld, a: number, b: number): boolean {
   return world.groupsOf(a).some((g) => g.members.has(b));
@@ -73,7 +83,7 @@ export function registerChatPeople(rt: ChatRuntime, hub: RealtimeHub): void {
       .map((u) => ({
         user_id: u.id,
         name: u.name,
-        subtitle: u.roleLabel,
+        subtitle: peopleSubtitle(world, u),
         class_id: u.classId,
       }));
     return chatOk({ people });

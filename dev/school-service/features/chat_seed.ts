@@ -9,7 +9,12 @@ export const COLLEAGUES = [
   { id: 303, name: 'Meera Iyer', roleLabel: 'Sports coach', phone: '9800000303', answers: false, about: 'Available' },
 ] as const;
 
-const STUDENTS = [{ id: 211, name: 'Aarav Patel', classId: 1 }] as const;
+const STUDENTS = [
+  { id: 211, name: 'Aarav Patel', classId: 1 },
+  { id: 212, name: 'Diya Nair', classId: 2 },
+] as const;
+/** The demo student's class; the demo parent is that student's parent. */
+const DEMO_CLASS_ID = 1;
 const ROLE_LABELS: Record<string, string> = { '4': 'Student', '5': 'Parent', '6': 'Canteen kitchen' };
 
 const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
@@ -29,7 +34,8 @@ export async function seedChat(world: ChatWorld, ctx: ServiceContext, colleagues
       role: a.role,
       roleLabel: ROLE_LABELS[a.role] ?? 'Staff',
       phone: a.mobile,
-      classId: a.role === '4' ? 1 : null,
+      // a parent is filed under their child's class
+      classId: a.role === '4' || a.role === '5' ? DEMO_CLASS_ID : null,
     });
   }
   for (const s of STUDENTS) {

@@ -5,7 +5,8 @@ import { ChatPeopleServer, gate, ok, PARENT, STAFF, STUDENT } from '@core/testin
 import { mountApp } from '@core/testing/mount_app';
 import type { TestRig } from '@core/testing/test_container';
 import { failureSnackAtom } from '@core/widgets/show_failure_snack';
-import { personKindsFor } from './chat_people';
+import { ChatPerson } from '../records/chat_person';
+import { filterPeople, personKindsFor } from './chat_people';
 import { NewChatScreen } from './new_chat_screen';
 
 const DIRECT = 'POST /chats/direct';
@@ -17,6 +18,26 @@ describe('personKindsFor', () => {
     ['staff', STAFF, ['Students', 'Parents', 'Staff']],
   ])('%s gets the kinds of their role', (_, user, labels) => {
     expect(personKindsFor(user).map((k) => k.label)).toEqual(labels);
+  });
+});
+
+describe('filterPeople', () => {
+  const people = [
+    new ChatPerson(1, 'Me Myself', 'Class 5A', 5),
+    new ChatPerson(12, 'Ravi Kumar', 'Class 6B', 6),
+    new ChatPerson(11, 'Asha', 'Class 5A', 5),
+    new ChatPerson(13, 'Meena', null, null),
+  ];
+  it.each([
+    ['an empty search keeps everyone but me, in the service order', '', [12, 11, 13]],
+    ['blanks only count as an empty search', '   ', [12, 11, 13]],
+    ['a name, trimmed and in any case', '  RAVI ', [12]],
+    ['a part of a name', 'een', [13]],
+    ['the subtitle (a class) holds it', 'class 5a', [11]],
+    ['a person without a subtitle matches on the name only', 'class', [12, 11]],
+    ['nobody', 'zed', []],
+  ])('%s', (_, search, ids) => {
+    expect(filterPeople(people, search, 1).map((p) => p.userId)).toEqual(ids);
   });
 });
 
