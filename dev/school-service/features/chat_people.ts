@@ -27,6 +27,30 @@ function peopleSubtitle(world: ChatWorld, u: ChatUser): string {
   return u.role === '4' ? cls.name : `${u.roleLabel} · ${cls.name}`;
 }
 
+/**
+ * The privacy choices of a profile update: the app sends each as its own
+ * field ("last_seen_privacy": "nobody"); a "privacy" object of the same
+ * choices is taken too. Null when any choice is not one we know, so a bad
+ * update changes nothing.
+ */
+function privacyChoices(body: Record<string, unknown>): Record<string, string> | null {
+  const out: Record<string, string> = {};
+  const take = (key: string, value: unknown) => {
+    if (!PRIVACY_KEYS.has(key) || typeof value !== 'string' || !AUDIENCES.has(value)) return false;
+    out[key] = value;
+    return true;
+  };
+  if (body.privacy !== undefined) {
+    if (!isBodyObject(body.privacy)) return null;
+    for (const [key, value] of Object.entries(body.privacy)) if (!take(key, value)) return null;
+  }
+  for (const [name, value] of Object.entries(body)) {
+    const key = /^(.+)_privacy$/.exec(name)?.[1];
+    if (key !== undefined && !take(key, value)) return null;
+  }
+  return out;
+}
+
 /** Someone I share a chat with (the "groups" audience). */
 function chatsWith(world: ChatWorld, a: number, b: number): boolean {
   return world.groupsOf(a).some((g) => g.members.has(b));
@@ -169,21 +193,15 @@ export function registerChatPeople(rt: ChatRuntime, hub: RealtimeHub): void {
     const u = world.user(me(req));
     if (!u) return notFound('Your chat profile');
     const body = bodyObject(req.body);
+    const choices = privacyChoices(body);
+    if (choices === null) return invalid('privacy', 'The privacy choices are not valid.');
     if (body.about !== undefined) {
       const about = body.about === null ? '' : textField(body, 'about').trim();
       if (about.length > MAX_ABOUT) return invalid('about', `Keep it under ${MAX_ABOUT} characters.`);
       u.about = about || null;
       u.aboutAt = about ? nowIso() : null;
     }
-    if (body.privacy !== undefined) {
-      if (!isBodyObject(body.privacy)) return invalid('privacy', 'The privacy choices are not valid.');
-      for (const [key, value] of Object.entries(body.privacy)) {
-        if (!PRIVACY_KEYS.has(key) || typeof value !== 'string' || !AUDIENCES.has(value)) {
-          return invalid('privacy', 'The privacy choices are not valid.');
-        }
-      }
-      Object.assign(u.privacy, body.privacy);
-    }
+    Object.assign(u.privacy, choices);
     return chatOk(profile(u, u.id));
   });
 

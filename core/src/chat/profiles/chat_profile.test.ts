@@ -1,3 +1,7 @@
+/**
+ * @jest-environment ./jest/zoned_environment.js
+ * @time-zone Europe/London
+ */
 import { ChatProfile, audienceLabel } from './chat_profile';
 import { aboutAgo, presenceLabel } from './presence_label';
 
@@ -78,7 +82,13 @@ describe('presenceLabel', () => {
     expect(presenceLabel({ online: false, lastSeen: null })).toBeNull();
   });
 
-  // the clock goes forward on 30 Mar 2025 in Europe and 9 Mar 2025 in the US: a day of 23 hours
+  it('runs in a zone whose clocks change, so the cases below cross real clock changes', () => {
+    expect(at(2025, 3, 30, 0, 30).getTimezoneOffset()).toBe(0);
+    expect(at(2025, 3, 31, 0, 10).getTimezoneOffset()).toBe(-60);
+    expect(at(2025, 10, 26, 23, 30).getTimezoneOffset()).toBe(0);
+  });
+
+  // the clock goes forward on 30 Mar 2025 in Europe (a day of 23 hours) and back on 26 Oct (25 hours)
   it.each([
     ['today, morning', at(2025, 3, 31, 9, 5), at(2025, 3, 31, 10, 0), 'last seen today at 9:05 am'],
     [

@@ -11,7 +11,8 @@ import { callControllerProvider } from '@core/live/call_controller_provider';
 import { groupSettingsHref } from '../group_settings/group_settings_pages';
 import { chatGroupsProvider, chatServiceProvider } from '../service/chat_service_provider';
 import { ChatThreadView } from './chat_thread_view';
-import { findGroup } from './thread_screen_rules';
+import { usePersonalPresence } from './personal_presence';
+import { findGroup, isPersonalChat } from './thread_screen_rules';
 import type { ThreadScreenService } from './thread_screen_ports';
 
 /** The signed-in user's chat service as the thread screen reads it; null while nobody is signed in. */
@@ -31,6 +32,8 @@ export function ChatThreadScreen({ groupId, name }: ChatThreadScreenProps) {
   const container = useContainer();
   const service = useAtomValue(threadScreenServiceProvider);
   const groupsState = useAtomValue(chatGroupsProvider);
+  const listed = findGroup((groupsState ?? service?.groupsState)?.groups ?? [], groupId);
+  const presence = usePersonalPresence(groupId, service?.myId ?? null, isPersonalChat(listed));
   if (!service) return <LoadingView />;
   return (
     <ChatThreadView
@@ -39,6 +42,7 @@ export function ChatThreadScreen({ groupId, name }: ChatThreadScreenProps) {
       groupId={groupId}
       name={name}
       groupsState={groupsState}
+      presence={presence}
       onBack={() => container.read(navigationProvider).backOr('/chat')}
       onCall={async (id, video) => {
         const calls = container.read(callControllerProvider);
