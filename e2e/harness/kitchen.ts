@@ -95,7 +95,8 @@ export async function toThread(page: Page, room: { id: number }): Promise<void> 
     hooks.push.tap({ data: { type: 'chat', group_id: String(id) }, notification: { title: 'Chat', body: '' } });
   }, room.id);
   await page.waitForURL((u) => u.pathname === `/chat/${room.id}`);
-  await page.getByTestId('thread-title').first().waitFor();
+  // pages lower in the stack stay in the document on the web: wait for the one on top
+  await page.getByTestId('thread-title').filter({ visible: true }).first().waitFor();
 }
 
 /** Signs `account` in, then opens the chat, ready to write in it. */
