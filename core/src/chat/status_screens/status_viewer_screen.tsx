@@ -22,6 +22,7 @@ import { argb } from '@core/theme/css_color';
 import { materialIcon } from '@core/widgets/material_icon';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
+import { useShownFile } from '../shown_file';
 import { statusControllerProvider } from '../status/status_provider';
 import type { StatusItem, StatusPerson } from '../status/status_records';
 import { PersonAvatar } from '../widgets/person_avatar';
@@ -33,6 +34,7 @@ import {
   currentItem,
   mediaLoading,
   startViewer,
+  videoLengthMs,
   viewerReducer,
   type ViewerAction,
   type ViewerState,
@@ -44,8 +46,6 @@ export const NO_MEDIA_TEXT = 'Could not load this status.';
 const HOLD_AFTER_MS = 250;
 /** Logical pixels per second downwards that close the viewer. */
 const CLOSE_VELOCITY = 300;
-
-const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
 
 /** The viewer's page: plays what the opener handed over; reached without it (a reload), it closes. */
 export function StatusViewerPage() {
@@ -180,7 +180,7 @@ export function StatusViewerScreen({ people, start, isMine }: ViewerArgs) {
             onPress={() => dispatch({ type: 'close' })}
           />
           <PersonAvatar userId={person.userId} name={person.name} imageUrl={person.avatarUrl} radius={18} />
-          <View style={styles.headerText} pointerEvents="none">
+          <View style={styles.headerText} pointerEvents="none" testID="status-viewer-title">
             <Text style={styles.name} numberOfLines={1}>
               {isMine ? 'My status' : person.name}
             </Text>
@@ -324,33 +324,48 @@ function ItemView({
       </View>
     );
   }
-  if (item.isVideo) {
+  return <MediaView key={state.shown} state={state} file={state.file} video={item.isVideo} dispatch={dispatch} />;
+}
+
+/** The cached picture or video of the shown item, at the address the platform can show it from. */
+function MediaView({
+  state,
+  file,
+  video,
+  dispatch,
+}: {
+  state: ViewerState;
+  file: string;
+  video: boolean;
+  dispatch: React.Dispatch<ViewerAction>;
+}) {
+  const uri = useShownFile(file);
+  if (uri === null) {
     return (
-      <StatusVideo
-        key={state.shown}
-        file={state.file}
-        playing={barRuns(state)}
-        shown={state.shown}
-        dispatch={dispatch}
-      />
+      <View style={[styles.fill, styles.center]}>
+        <ActivityIndicator testID="status-media-loading" color="#FFFFFF" />
+      </View>
     );
   }
-  return <Image testID="status-picture" source={{ uri: uriOf(state.file) }} style={styles.fill} resizeMode="contain" />;
+  if (video) {
+    return <StatusVideo uri={uri} playing={barRuns(state)} shown={state.shown} dispatch={dispatch} />;
+  }
+  return <Image testID="status-picture" source={{ uri }} style={styles.fill} resizeMode="contain" />;
 }
 
 /** The video of one shown item, released when the item changes; tells its length once it is open. */
 function StatusVideo({
-  file,
+  uri,
   playing,
   shown,
   dispatch,
 }: {
-  file: string;
+  uri: string;
   playing: boolean;
   shown: number;
   dispatch: React.Dispatch<ViewerAction>;
 }) {
-  const player = useVideoPlayer(uriOf(file));
+  const player = useVideoPlayer(uri);
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   const open = status === 'readyToPlay' || status === 'error';
   useEffect(() => {
@@ -359,7 +374,7 @@ function StatusVideo({
     dispatch({
       type: 'videoReady',
       shown,
-      lengthMs: status === 'error' ? 0 : Math.round((player.duration || 0) * 1000),
+      lengthMs: status === 'error' ? 0 : videoLengthMs(player.duration),
     });
   }, [open, status, player, shown, dispatch]);
   useEffect(() => {
