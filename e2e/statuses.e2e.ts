@@ -190,8 +190,9 @@ test('the kitchen posts a text and a photo status; the cook watches them and sho
 test('the kitchen watches a colleague’s statuses to the end and finds them under Viewed', async (t) => {
   const cookApi = await deletesItsStatuses(t, COOK);
   const stamp = Date.now().toString(36);
-  const first = await cookApi.post<Json>('/chats/statuses', { text: `Dal is simmering ${stamp}`, bg: '#00897B' });
-  const second = await postClip(cookApi, `Tandoor warming up ${stamp}`);
+  // a clip, then a text: the clip's bar runs out by itself and brings the text
+  const clip = await postClip(cookApi, `Tandoor warming up ${stamp}`);
+  const text = await cookApi.post<Json>('/chats/statuses', { text: `Dal is simmering ${stamp}`, bg: '#00897B' });
 
   const page = await signedIn(t, KITCHEN);
   await openTab(page, 'today');
@@ -205,52 +206,51 @@ test('the kitchen watches a colleague’s statuses to the end and finds them und
   await row.waitFor();
   assert.equal(await row.getByTestId('ring-segment-unseen').count(), 2);
 
+  const clipSeen = viewed(page, Number(clip.id));
   await row.click();
   await landsOn(page, '/chat/status/view', 'status-viewer');
-  await page.getByTestId('status-text').getByText(`Dal is simmering ${stamp}`).waitFor();
-  // the first bar runs
-  await page.waitForFunction(
-    () => {
-      const track = document.querySelector('[data-testid="status-bar-0"]');
-      const fill = track?.firstElementChild;
-      return !!track && !!fill && fill.getBoundingClientRect().width > 0;
-    },
-    undefined,
-    { timeout: 10_000 },
-  );
-  // a tap on the right steps on to the video, a tap on the left comes back, and on again
-  await tapZone(page, 'right');
+  await clipSeen;
+  await page.getByTestId('status-viewer-title').getByText(COOK_NAME, { exact: true }).waitFor();
   await page.getByTestId('status-caption').getByText(`Tandoor warming up ${stamp}`).waitFor();
-  assert.equal(await barValue(page, 0), 1);
-  await tapZone(page, 'left');
-  await page.getByTestId('status-text').getByText(`Dal is simmering ${stamp}`).waitFor();
-  const seen = viewed(page, Number(second.id));
-  await tapZone(page, 'right');
-  await seen;
-  // the clip plays from the phone's copy, and its bar runs for the clip's length
+  // the clip plays from the phone's copy while its bar runs
   await visible(page, 'status-video');
   await page.waitForFunction(() => {
     const video = document.querySelector('[data-testid="status-video"] video');
     return video instanceof HTMLVideoElement && !video.paused && video.currentTime > 0;
   });
-  // at its end the viewer steps on past the cook
-  const title = page.getByTestId('status-viewer-title').getByText(COOK_NAME, { exact: true });
-  await title.waitFor({ state: 'detached', timeout: CLIP_MS + 20_000 });
-  // the viewer has closed at the end of the section, or plays the next person unseen: leave it
-  if ((await page.getByTestId('status-viewer').count()) > 0) {
-    await page.getByTestId('status-viewer-back').first().click();
-  }
+  await page.waitForFunction(() => {
+    const track = document.querySelector('[data-testid="status-bar-0"]');
+    const fill = track?.firstElementChild;
+    return !!track && !!fill && fill.getBoundingClientRect().width > 0;
+  });
+  // at the clip's end the text comes by itself, its bar full
+  const textSeen = viewed(page, Number(text.id));
+  await page
+    .getByTestId('status-text')
+    .getByText(`Dal is simmering ${stamp}`)
+    .waitFor({ timeout: CLIP_MS + 20_000 });
+  await textSeen;
+  assert.equal(await barValue(page, 0), 1);
+  // a tap on the left third goes back to the clip, anywhere right of it on to the text again
+  await tapZone(page, 'left');
+  await page.getByTestId('status-caption').getByText(`Tandoor warming up ${stamp}`).waitFor();
+  assert.equal(await barValue(page, 1), 0);
+  await tapZone(page, 'right');
+  await page.getByTestId('status-text').getByText(`Dal is simmering ${stamp}`).waitFor();
+  await swipeDown(page);
   await landsOn(page, '/chat/status', 'status-home');
   await page.getByTestId('viewed-section').getByTestId(`status-person-${COOK_ID}`).first().waitFor();
   assert.equal(await page.getByTestId('recent-section').getByTestId(`status-person-${COOK_ID}`).count(), 0);
   await screenshot(page, 'status-home-viewed');
 
   // the service heard of both views
-  const viewers = await cookApi.get<{ viewers: Json[] }>(`/chats/statuses/${String(first.id)}/viewers`);
-  assert.deepEqual(
-    viewers.viewers.map((v) => Number(v.user_id)),
-    [KITCHEN_ID],
-  );
+  for (const s of [clip, text]) {
+    const { viewers } = await cookApi.get<{ viewers: Json[] }>(`/chats/statuses/${String(s.id)}/viewers`);
+    assert.deepEqual(
+      viewers.map((v) => Number(v.user_id)),
+      [KITCHEN_ID],
+    );
+  }
 });
 
 test('status privacy: "Only share with…" one person is stored by the service', async (t) => {

@@ -8,10 +8,12 @@ import {
   Easing,
   Image,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -46,6 +48,13 @@ export const NO_MEDIA_TEXT = 'Could not load this status.';
 const HOLD_AFTER_MS = 250;
 /** Logical pixels per second downwards that close the viewer. */
 const CLOSE_VELOCITY = 300;
+
+/**
+ * In a browser a mouse drag over the item would select its text, and the
+ * selection takes the gesture away, so a swipe down over a text status never
+ * closed the viewer. Nothing in the viewer is for selecting.
+ */
+const noTextSelection = Platform.select<ViewStyle>({ web: { userSelect: 'none' } as ViewStyle, default: {} });
 
 /** The viewer's page: plays what the opener handed over; reached without it (a reload), it closes. */
 export function StatusViewerPage() {
@@ -150,7 +159,7 @@ export function StatusViewerScreen({ people, start, isMine }: ViewerArgs) {
   const caption = !item.isText && (item.text ?? '') !== '';
 
   return (
-    <View style={styles.page} testID="status-viewer">
+    <View style={[styles.page, noTextSelection]} testID="status-viewer">
       <View style={StyleSheet.absoluteFill} {...gestures.panHandlers} testID="status-viewer-gestures">
         <ItemView state={state} item={item} dispatch={dispatch} />
         {caption ? (
