@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context';
 import type { Colleagues } from './chat_colleagues';
 import type { ChatWorld } from './chat_model';
+import { seedStatuses } from './chat_statuses';
 
 /** Demo colleagues: chat users who never sign in. Anita answers personal chats. */
 export const COLLEAGUES = [
@@ -111,13 +112,5 @@ export async function seedChat(world: ChatWorld, ctx: ServiceContext, colleagues
     sealed: false,
     createdAt: minutesAgo(20),
   });
-  world.addStatus({
-    userId: 301,
-    type: 'text',
-    text: 'Picnic on Friday! 🧺',
-    bg: '#2E7D32',
-    media: null,
-    durationMs: null,
-    createdAt: minutesAgo(30),
-  });
+  seedStatuses(world);
 }

@@ -1,5 +1,9 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { bodyObject, textField, type BodyObject } from '../body_reader';
 import type { ServiceRequest } from '../router';
+import { demoPhoto } from './chat_colleagues';
 import { chatFail, chatOk, idList, idOf, invalid, me, notFound, type ChatRuntime } from './chat_http';
 import { nowIso, type ChatWorld, type StatusRecord } from './chat_model';
 import { storeFile } from './chat_messages';
@@ -10,15 +14,23 @@ const BG = /^#[0-9a-fA-F]{6}$/;
 const MAX_TEXT = 700;
 const MEDIA = /^(image|video)\//i;
 
-function live(world: ChatWorld): StatusRecord[] {
-  const now = Date.now();
-  return [...world.statuses.values()].filter((s) => Date.parse(s.expiresAt) > now).sort((a, b) => a.id - b.id);
+interface Audience {
+  readonly audience: string;
+  readonly userIds: readonly number[];
 }
 
-/** Whether the owner's privacy choice lets `viewer` see the owner's statuses. */
-function audienceHas(world: ChatWorld, owner: number, viewer: number): boolean {
+const SCHOOL: Audience = { audience: 'school', userIds: [] };
+
+const isLive = (s: StatusRecord, now = Date.now()) => Date.parse(s.expiresAt) > now;
+
+function live(world: ChatWorld): StatusRecord[] {
+  const now = Date.now();
+  return [...world.statuses.values()].filter((s) => isLive(s, now)).sort((a, b) => a.id - b.id);
+}
+
+/** Whether a status posted for `p` by `owner` may be seen by `viewer`. */
+function audienceHas(world: ChatWorld, owner: number, p: Audience, viewer: number): boolean {
   if (owner === viewer) return true;
-  const p = world.statusPrivacy.get(owner) ?? { audience: 'school', userIds: [] };
   switch (p.audience) {
     case 'groups':
       return world.groupsOf(owner).some((g) => g.members.has(viewer));
@@ -31,9 +43,78 @@ function audienceHas(world: ChatWorld, owner: number, viewer: number): boolean {
   }
 }
 
-/** Status stories: the feed, posting, editing, deleting, views and who may see mine. */
+const minutesAgo = (n: number) => new Date(Date.now() - n * 60_000).toISOString();
+
+/** The demo clip (see dev/tools/make_status_clip.ts); read when the school is seeded. */
+const CLIP = join(__dirname, 'demo_clip.webm');
+const CLIP_MS = 2_950;
+
+/**
+ * The colleagues' statuses of the demo school: a text, a photo with its
+ * caption and a short video, posted over the last hours, and one from
+ * yesterday that has already expired and is in no feed.
+ */
+export function seedStatuses(world: ChatWorld): void {
+  const photo = demoPhoto();
+  world.addStatus({
+    userId: 302,
+    type: 'text',
+    text: 'Staff meeting at 3:30 in the library.',
+    bg: '#3949AB',
+    media: null,
+    durationMs: null,
+    createdAt: minutesAgo(170),
+  });
+  world.addStatus({
+    userId: 303,
+    type: 'video',
+    text: 'Warm-up drill for sports day',
+    bg: null,
+    media: storeFile(world, 'drill.webm', 'video/webm', readFileSync(CLIP)),
+    durationMs: CLIP_MS,
+    createdAt: minutesAgo(120),
+  });
+  world.addStatus({
+    userId: 303,
+    type: 'text',
+    text: 'Sports day list from yesterday',
+    bg: '#00897B',
+    media: null,
+    durationMs: null,
+    createdAt: minutesAgo(25 * 60),
+  });
+  world.addStatus({
+    userId: 301,
+    type: 'text',
+    text: 'Picnic on Friday! 🧺',
+    bg: '#2E7D32',
+    media: null,
+    durationMs: null,
+    createdAt: minutesAgo(30),
+  });
+  world.addStatus({
+    userId: 301,
+    type: 'image',
+    text: 'Our 6A garden lunch corner',
+    bg: null,
+    media: storeFile(world, photo.name, photo.contentType, photo.data),
+    durationMs: null,
+    createdAt: minutesAgo(12),
+  });
+}
+
+/**
+ * Status stories: the feed, posting, editing, deleting, views and who may see
+ * mine. Who may see a status is the owner's choice when it was posted: a later
+ * change of the choice applies to the statuses posted after it.
+ */
 export function registerChatStatuses(rt: ChatRuntime): void {
   const { world } = rt;
+  /** the audience each status was posted for; seeded ones are for the school */
+  const postedFor = new Map<number, Audience>();
+  const privacyOf = (userId: number): Audience => world.statusPrivacy.get(userId) ?? SCHOOL;
+  const canSee = (s: StatusRecord, viewer: number) =>
+    audienceHas(world, s.userId, postedFor.get(s.id) ?? SCHOOL, viewer);
 
   const viewerJson = (userId: number, at?: string) => ({
     user_id: userId,
@@ -60,7 +141,7 @@ export function registerChatStatuses(rt: ChatRuntime): void {
     const origin = originOf(req);
     const byUser = new Map<number, StatusRecord[]>();
     for (const s of live(world)) {
-      if (!audienceHas(world, s.userId, viewer)) continue;
+      if (!canSee(s, viewer)) continue;
       byUser.set(s.userId, [...(byUser.get(s.userId) ?? []), s]);
     }
     const mine = byUser.get(viewer) ?? [];
@@ -90,11 +171,13 @@ export function registerChatStatuses(rt: ChatRuntime): void {
       media: file ? storeFile(world, file.filename || 'status', file.contentType, file.data) : null,
       durationMs: idOf(f.duration_ms),
     });
+    const p = privacyOf(status.userId);
+    postedFor.set(status.id, { audience: p.audience, userIds: [...p.userIds] });
     return chatOk(statusJson(status, me(req), originOf(req)), 201);
   });
 
   rt.route('GET', '/chats/statuses/settings', (req) => {
-    const p = world.statusPrivacy.get(me(req)) ?? { audience: 'school', userIds: [] };
+    const p = privacyOf(me(req));
     return chatOk({ audience: p.audience, people: p.userIds.map((id) => viewerJson(id)) });
   });
 
@@ -132,13 +215,15 @@ export function registerChatStatuses(rt: ChatRuntime): void {
     const s = own(req);
     if (!s) return notFound('The status');
     world.statuses.delete(s.id);
+    postedFor.delete(s.id);
+    if (s.media) world.files.delete(s.media);
     return chatOk({ id: s.id });
   });
 
   rt.route('POST', '/chats/statuses/:id/view', (req) => {
     const id = idOf(req.params.id);
     const s = id === null ? undefined : world.statuses.get(id);
-    if (!s || !audienceHas(world, s.userId, me(req))) return notFound('The status');
+    if (!s || !isLive(s) || !canSee(s, me(req))) return notFound('The status');
     if (s.userId !== me(req) && !s.views.has(me(req))) s.views.set(me(req), nowIso());
     return chatOk({ id: s.id });
   });
@@ -149,8 +234,12 @@ export function registerChatStatuses(rt: ChatRuntime): void {
     return chatOk({ viewers: [...s.views].map(([userId, at]) => viewerJson(userId, at)) });
   });
 
+  // the people of my chat groups, by name
   rt.route('GET', '/chats/statuses/people', (req) => {
-    const people = [...world.users.values()].filter((u) => u.id !== me(req)).map((u) => viewerJson(u.id));
+    const ids = new Set<number>();
+    for (const g of world.groupsOf(me(req))) for (const id of g.members.keys()) ids.add(id);
+    ids.delete(me(req));
+    const people = [...ids].map((id) => viewerJson(id)).sort((a, b) => a.name.localeCompare(b.name));
     return chatOk({ people });
   });
 }

@@ -17,6 +17,7 @@ import { NEW_CHAT_PATH } from '../groups/chat_pages';
 import { showNewGroupChooser } from '../groups/new_group_chooser';
 import type { ChatGroup } from '../records/chat_group';
 import { statusControllerProvider } from '../status/status_provider';
+import { StatusIconButton } from '../status_screens/status_icon_button';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { archivedRowNumber, chatListBody } from './chat_list_body';
 import { ARCHIVED_CHATS_PATH, STARRED_MESSAGES_PATH } from './chat_list_pages';
@@ -133,6 +134,7 @@ export function ChatGroupsScreen() {
             </View>
           }
         />
+        <StatusIconButton />
         <Appbar.Action
           icon={materialIcon('star-outline')}
           accessibilityLabel="Starred messages"

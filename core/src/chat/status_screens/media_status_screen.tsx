@@ -14,6 +14,7 @@ import { statusControllerProvider } from '../status/status_provider';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { closeStatusPage, statusPageArgsAtom } from './status_pages';
 import { isVideoFile, STATUS_MAX_TEXT } from './status_palette';
+import { videoLengthMs } from './status_stepping';
 
 const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
 
@@ -69,7 +70,7 @@ function Composer({ file, player, video = false }: { file: string; player: Video
     if (!controller) return;
     setSending(true);
     // a video's length goes along (0 while its player is not open yet); a picture has none
-    const durationMs = video ? Math.round((player?.duration ?? 0) * 1000) : null;
+    const durationMs = video ? videoLengthMs(player?.duration) : null;
     try {
       await controller.post(caption, { file, durationMs });
       if (mounted.current) closeStatusPage(container);

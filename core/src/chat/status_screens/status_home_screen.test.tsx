@@ -91,6 +91,18 @@ describe('StatusHomeScreen', () => {
     expect(screen.getByText('Viewed updates')).toBeTruthy();
   });
 
+  it('the menu leads to the status privacy screen; a tap beside it closes it', async () => {
+    server.feed(null, []);
+    await mount();
+    fireEvent.press(screen.getByTestId('status-menu'));
+    fireEvent.press(screen.getByTestId('status-menu-backdrop'));
+    expect(screen.queryByTestId('status-privacy-entry')).toBeNull();
+    fireEvent.press(screen.getByTestId('status-menu'));
+    fireEvent.press(screen.getByText('Status privacy'));
+    expect(rig.navigation.currentPath).toBe('/chat/status/privacy');
+    expect(screen.queryByTestId('status-menu-layer')).toBeNull();
+  });
+
   it('a first load that fails shows the failure with Retry, which loads again', async () => {
     server.on('GET /chats/statuses', { status: 500, body: { message: 'Statuses are down' } });
     ({ rig, controller } = await server.rig());

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sessionProvider } from '@core/auth/session_controller';
@@ -120,22 +120,7 @@ export function StatusHomeScreen() {
       <Appbar.Header statusBarHeight={insets.top}>
         <Appbar.BackAction onPress={() => navigation().backOr('/chat')} />
         <Appbar.Content title="Status" />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action testID="status-menu" icon={materialIcon('more-vert')} onPress={() => setMenuOpen(true)} />
-          }
-        >
-          <Menu.Item
-            testID="status-privacy-entry"
-            title="Status privacy"
-            onPress={() => {
-              setMenuOpen(false);
-              navigation().push(STATUS_PRIVACY_PATH);
-            }}
-          />
-        </Menu>
+        <Appbar.Action testID="status-menu" icon={materialIcon('more-vert')} onPress={() => setMenuOpen(true)} />
       </Appbar.Header>
       {body}
       <View style={[styles.fabs, { bottom: 16 + insets.bottom }]}>
@@ -156,6 +141,45 @@ export function StatusHomeScreen() {
           style={{ backgroundColor: CHAT_ACCENT }}
         />
       </View>
+      {menuOpen ? (
+        <HomeMenu
+          top={insets.top}
+          onClose={() => setMenuOpen(false)}
+          onPrivacy={() => {
+            setMenuOpen(false);
+            navigation().push(STATUS_PRIVACY_PATH);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The app bar's menu, drawn over this screen (which fills the window) rather
+ * than through a portal: the toolkit's own menu, anchored at the right edge of
+ * a browser window, closes again by itself as soon as it opens.
+ */
+function HomeMenu({ top, onClose, onPrivacy }: { top: number; onClose: () => void; onPrivacy: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={StyleSheet.absoluteFill} testID="status-menu-layer">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="Close menu"
+        testID="status-menu-backdrop"
+      />
+      <Surface elevation={2} style={[styles.menu, { top: top + 8, backgroundColor: theme.colors.elevation.level2 }]}>
+        <Pressable
+          testID="status-privacy-entry"
+          accessibilityRole="menuitem"
+          onPress={onPrivacy}
+          style={styles.menuItem}
+        >
+          <Text variant="bodyLarge">Status privacy</Text>
+        </Pressable>
+      </Surface>
     </View>
   );
 }
@@ -254,4 +278,6 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', paddingHorizontal: 32, paddingTop: 32 },
   fabs: { position: 'absolute', right: 16, alignItems: 'center', gap: 12 },
   smallFab: {},
+  menu: { position: 'absolute', right: 8, minWidth: 180, borderRadius: 4, paddingVertical: 8 },
+  menuItem: { paddingHorizontal: 16, paddingVertical: 12 },
 });

@@ -7,6 +7,7 @@ import {
   startViewer,
   TEXT_MS,
   VIDEO_FALLBACK_MS,
+  videoLengthMs,
   viewerReducer,
   type ViewerAction,
   type ViewerState,
@@ -102,6 +103,15 @@ describe('status viewer stepping', () => {
       VIDEO_FALLBACK_MS,
     ],
     [
+      'a video of unknown length (a browser says Infinity)',
+      [1, 'video', false],
+      [
+        { type: 'media', shown: 1, file: 'a.webm' },
+        { type: 'videoReady', shown: 1, lengthMs: Infinity },
+      ],
+      VIDEO_FALLBACK_MS,
+    ],
+    [
       'a video whose file is here but the player is not',
       [1, 'video', false],
       [{ type: 'media', shown: 1, file: 'a.mp4' }],
@@ -111,6 +121,17 @@ describe('status viewer stepping', () => {
     const s = run(startViewer([person(9, [spec])], 0, false), ...actions);
     expect(s.durationMs).toBe(ms);
     expect(barRuns(s)).toBe(ms !== null);
+  });
+
+  it.each([
+    [8.4, 8_400],
+    [0, 0],
+    [Infinity, 0],
+    [NaN, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('a player length of %p s is %p ms', (seconds, ms) => {
+    expect(videoLengthMs(seconds)).toBe(ms);
   });
 
   it('a late media answer for an item left behind is dropped; the new item shows', () => {

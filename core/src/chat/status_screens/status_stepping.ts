@@ -42,6 +42,15 @@ export type ViewerAction =
   | { type: 'videoReady'; shown: number; lengthMs: number }
   | { type: 'close' };
 
+/**
+ * A player's length in seconds as whole milliseconds; 0 when it gives none. A
+ * browser reports an unknown length (a recording without one in its header,
+ * a stream) as Infinity, which would hold the bar for ever.
+ */
+export function videoLengthMs(seconds: number | null | undefined): number {
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? Math.round(seconds * 1000) : 0;
+}
+
 function show(s: ViewerState, person: number, item: number): ViewerState {
   const current = s.people[person]?.items[item];
   return {
@@ -124,7 +133,7 @@ export function viewerReducer(s: ViewerState, a: ViewerAction): ViewerState {
     }
     case 'videoReady':
       if (a.shown !== s.shown || s.file === null || s.durationMs !== null) return s;
-      return { ...s, durationMs: a.lengthMs > 0 ? a.lengthMs : VIDEO_FALLBACK_MS };
+      return { ...s, durationMs: Number.isFinite(a.lengthMs) && a.lengthMs > 0 ? a.lengthMs : VIDEO_FALLBACK_MS };
     case 'close':
       return { ...s, closed: true };
   }

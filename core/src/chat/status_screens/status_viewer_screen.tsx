@@ -8,10 +8,12 @@ import {
   Easing,
   Image,
   PanResponder,
+  Platform,
   StyleSheet,
   Text,
   useWindowDimensions,
   View,
+  type ViewStyle,
 } from 'react-native';
 import { Button, Dialog, IconButton, Portal, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +24,7 @@ import { argb } from '@core/theme/css_color';
 import { materialIcon } from '@core/widgets/material_icon';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
+import { useShownFile } from '../shown_file';
 import { statusControllerProvider } from '../status/status_provider';
 import type { StatusItem, StatusPerson } from '../status/status_records';
 import { PersonAvatar } from '../widgets/person_avatar';
@@ -33,6 +36,7 @@ import {
   currentItem,
   mediaLoading,
   startViewer,
+  videoLengthMs,
   viewerReducer,
   type ViewerAction,
   type ViewerState,
@@ -45,7 +49,12 @@ const HOLD_AFTER_MS = 250;
 /** Logical pixels per second downwards that close the viewer. */
 const CLOSE_VELOCITY = 300;
 
-const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
+/**
+ * In a browser a mouse drag over the item would select its text, and the
+ * selection takes the gesture away, so a swipe down over a text status never
+ * closed the viewer. Nothing in the viewer is for selecting.
+ */
+const noTextSelection = Platform.select<ViewStyle>({ web: { userSelect: 'none' } as ViewStyle, default: {} });
 
 /** The viewer's page: plays what the opener handed over; reached without it (a reload), it closes. */
 export function StatusViewerPage() {
@@ -150,7 +159,7 @@ export function StatusViewerScreen({ people, start, isMine }: ViewerArgs) {
   const caption = !item.isText && (item.text ?? '') !== '';
 
   return (
-    <View style={styles.page} testID="status-viewer">
+    <View style={[styles.page, noTextSelection]} testID="status-viewer">
       <View style={StyleSheet.absoluteFill} {...gestures.panHandlers} testID="status-viewer-gestures">
         <ItemView state={state} item={item} dispatch={dispatch} />
         {caption ? (
@@ -180,7 +189,7 @@ export function StatusViewerScreen({ people, start, isMine }: ViewerArgs) {
             onPress={() => dispatch({ type: 'close' })}
           />
           <PersonAvatar userId={person.userId} name={person.name} imageUrl={person.avatarUrl} radius={18} />
-          <View style={styles.headerText} pointerEvents="none">
+          <View style={styles.headerText} pointerEvents="none" testID="status-viewer-title">
             <Text style={styles.name} numberOfLines={1}>
               {isMine ? 'My status' : person.name}
             </Text>
@@ -324,33 +333,48 @@ function ItemView({
       </View>
     );
   }
-  if (item.isVideo) {
+  return <MediaView key={state.shown} state={state} file={state.file} video={item.isVideo} dispatch={dispatch} />;
+}
+
+/** The cached picture or video of the shown item, at the address the platform can show it from. */
+function MediaView({
+  state,
+  file,
+  video,
+  dispatch,
+}: {
+  state: ViewerState;
+  file: string;
+  video: boolean;
+  dispatch: React.Dispatch<ViewerAction>;
+}) {
+  const uri = useShownFile(file);
+  if (uri === null) {
     return (
-      <StatusVideo
-        key={state.shown}
-        file={state.file}
-        playing={barRuns(state)}
-        shown={state.shown}
-        dispatch={dispatch}
-      />
+      <View style={[styles.fill, styles.center]}>
+        <ActivityIndicator testID="status-media-loading" color="#FFFFFF" />
+      </View>
     );
   }
-  return <Image testID="status-picture" source={{ uri: uriOf(state.file) }} style={styles.fill} resizeMode="contain" />;
+  if (video) {
+    return <StatusVideo uri={uri} playing={barRuns(state)} shown={state.shown} dispatch={dispatch} />;
+  }
+  return <Image testID="status-picture" source={{ uri }} style={styles.fill} resizeMode="contain" />;
 }
 
 /** The video of one shown item, released when the item changes; tells its length once it is open. */
 function StatusVideo({
-  file,
+  uri,
   playing,
   shown,
   dispatch,
 }: {
-  file: string;
+  uri: string;
   playing: boolean;
   shown: number;
   dispatch: React.Dispatch<ViewerAction>;
 }) {
-  const player = useVideoPlayer(uriOf(file));
+  const player = useVideoPlayer(uri);
   const { status } = useEvent(player, 'statusChange', { status: player.status });
   const open = status === 'readyToPlay' || status === 'error';
   useEffect(() => {
@@ -359,7 +383,7 @@ function StatusVideo({
     dispatch({
       type: 'videoReady',
       shown,
-      lengthMs: status === 'error' ? 0 : Math.round((player.duration || 0) * 1000),
+      lengthMs: status === 'error' ? 0 : videoLengthMs(player.duration),
     });
   }, [open, status, player, shown, dispatch]);
   useEffect(() => {
