@@ -4,9 +4,18 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, COOK, COOK_ID, KITCHEN, signedIn, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
-
-const KITCHEN_ID = 101;
+import { KITCHEN_ID } from './harness/chat';
+import {
+  apiAs,
+  COOK,
+  COOK_ID,
+  KITCHEN,
+  signedIn,
+  testHook,
+  toThread,
+  type DemoAccount,
+  type Json,
+} from './harness/kitchen';
 
 interface CallHooks {
   calls?: {

@@ -4,6 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { openApp, screenshot } from './harness/browser';
+import { ANITA_ID, back, MEERA_ID, openChats, stampOf, toChatList, visible } from './harness/chat';
 import {
   apiAs,
   callService,
@@ -12,7 +13,6 @@ import {
   COOK_NAME,
   KITCHEN,
   landsOn,
-  openTab,
   signedIn,
   signIn,
   testHook,
@@ -22,27 +22,8 @@ import {
 } from './harness/kitchen';
 
 /** Colleagues of the demo school who never sign in (the stand-in's seed). */
-const ANITA_ID = 301;
-const MEERA_ID = 303;
 /** The demo school's class with students. */
 const CLASS_6A = 1;
-
-const stampOf = () => Date.now().toString(36);
-const visible = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
-
-/** From the orders tab to the chat list, through the More list's "Chats". */
-async function toChatList(page: Page): Promise<void> {
-  await openTab(page, 'today');
-  await page.getByTestId('more-chats').first().click();
-  await landsOn(page, '/chat', 'chat-groups-screen');
-}
-
-/** Signed in as the kitchen, on the chat list. */
-async function openChatsFromMore(t: TestContext): Promise<Page> {
-  const page = await signedIn(t, KITCHEN);
-  await toChatList(page);
-  return page;
-}
 
 /** From the chat list through "New chat" to the custom group form. */
 async function openGroupForm(page: Page): Promise<void> {
@@ -51,9 +32,6 @@ async function openGroupForm(page: Page): Promise<void> {
   await page.getByTestId('new-group-row').first().click();
   await landsOn(page, '/chat/new-group', 'create-group-screen');
 }
-
-/** The app bar's back arrow of the page on top (the pages under it stay in the document). */
-const back = (page: Page) => page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
 
 /** The next answer to `method path` (the path under "/api"). */
 const answerTo = (page: Page, method: string, path: string): Promise<Response> =>
@@ -127,7 +105,7 @@ test('"New chat" opens the personal chat with the cook, who reads the kitchen’
 });
 
 test('a class group made from "New group" opens under its name and joins the chat list', async (t) => {
-  const page = await openChatsFromMore(t);
+  const page = await openChats(t);
   const name = `6A Picnic ${stampOf()}`;
   await openGroupForm(page);
   await page.getByTestId('to-class-group').first().click();
@@ -173,7 +151,7 @@ test('a class group made from "New group" opens under its name and joins the cha
 });
 
 test('a custom group with a preset face is made, and the members picked next join it', async (t) => {
-  const page = await openChatsFromMore(t);
+  const page = await openChats(t);
   const name = `Bakery crew ${stampOf()}`;
   await openGroupForm(page);
 

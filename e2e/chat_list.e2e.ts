@@ -1,25 +1,12 @@
 import assert from 'node:assert/strict';
-import { test, type TestContext } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import { screenshot } from './harness/browser';
-import { apiAs, COOK_ID, COOK_NAME, KITCHEN, landsOn, openTab, signedIn, type Json } from './harness/kitchen';
-
-
-/** Signed in as the kitchen, on the chat list reached from the More list's "Chats". */
-async function openChatsFromMore(t: TestContext): Promise<Page> {
-  const page = await signedIn(t, KITCHEN);
-  await openTab(page, 'today');
-  await page.getByTestId('more-chats').first().click();
-  await landsOn(page, '/chat', 'chat-groups-screen');
-  return page;
-}
-
-const visible = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
+import { openChats, visible } from './harness/chat';
+import { apiAs, COOK_ID, COOK_NAME, KITCHEN, landsOn, type Json } from './harness/kitchen';
 
 test('the More list opens the chat list, and "New chat" starts a personal chat with a colleague', async (t) => {
-  const page = await openChatsFromMore(t);
+  const page = await openChats(t);
   await visible(page, 'chat-list');
   await screenshot(page, 'chat-list');
 
@@ -44,7 +31,7 @@ test('a chat archived from its sheet moves to the archive and comes back when un
   // whatever happens below, the shared service ends with the chat where it was
   t.after(() => kitchen.post(`/chats/groups/${id}/prefs`, { archived: false }));
 
-  const page = await openChatsFromMore(t);
+  const page = await openChats(t);
   const row = page.getByTestId('chat-list').getByTestId(`group-${id}`).first();
   await row.waitFor({ state: 'visible' });
   assert.match(await row.innerText(), new RegExp(COOK_NAME));

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
-import { test, type TestContext } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
+import { back, MEERA_ID, openChats, shown, stampOf } from './harness/chat';
 import {
   apiAs,
   COOK,
@@ -21,10 +22,7 @@ import {
 } from './harness/kitchen';
 
 /** Meera, a demo colleague who never signs in: the stand-in writes for her. */
-const MEERA_ID = 303;
 const EIGHT_HOURS_MS = 8 * 3600_000;
-
-const stampOf = () => Date.now().toString(36);
 
 /**
  * A first plain message, so the thread opens on its history (the encryption notice tops the
@@ -48,19 +46,7 @@ async function groupAt(api: ServiceApi, id: number): Promise<Json> {
   return group;
 }
 
-/** Signed in as `account`, on the chat list reached from the More list's "Chats". */
-async function openChats(t: TestContext, account = KITCHEN, opts: Parameters<typeof signedIn>[2] = {}): Promise<Page> {
-  const page = await signedIn(t, account, opts);
-  await openTab(page, 'today');
-  await page.getByTestId('more-chats').first().click();
-  await landsOn(page, '/chat', 'chat-groups-screen');
-  return page;
-}
-
-/** The screens under the top one stay in the page: only the shown copy counts. */
-const shown = (page: Page, id: string) => page.getByTestId(id).filter({ visible: true }).first();
 const listRow = (page: Page, id: number) => page.getByTestId('chat-list').getByTestId(`group-${id}`).first();
-const back = (page: Page) => page.getByLabel('Back', { exact: true }).filter({ visible: true }).first().click();
 const plainSnack = (page: Page, text: string) =>
   page.getByTestId('plain-snack').getByText(text, { exact: true }).first().waitFor();
 
@@ -216,7 +202,11 @@ test('a message forwarded to two chats arrives once in each, also when the secon
   const button = shown(page, 'forward-button');
   await button.getByText('Forward to 2 chats', { exact: true }).waitFor();
   await button.click();
-  await page.getByTestId('failure-snack').getByText(/The chat service is busy/).first().waitFor();
+  await page
+    .getByTestId('failure-snack')
+    .getByText(/The chat service is busy/)
+    .first()
+    .waitFor();
   await counter.getByText('1/5', { exact: true }).waitFor();
   assert.equal(await shown(page, `forward-row-${first.id}`).getAttribute('aria-checked'), 'false');
   assert.equal(await shown(page, `forward-row-${second.id}`).getAttribute('aria-checked'), 'true');
@@ -265,7 +255,10 @@ test('a message reported with a note reaches the stand-in with its evidence, and
   await page.getByTestId('menu-report').first().click();
   const sheet = shown(page, 'report-sheet');
   await sheet.getByText(`Report message from ${firstName}`, { exact: true }).waitFor();
-  assert.match(await shown(page, 'report-explanation').innerText(), /^Your school admin gets this report with the messages? shown here/);
+  assert.match(
+    await shown(page, 'report-explanation').innerText(),
+    /^Your school admin gets this report with the messages? shown here/,
+  );
   assert.equal(await shown(page, 'report-button').isDisabled(), true, 'no reason chosen yet');
   await shown(page, 'report-reason-abuse').getByText('Abusive or rude', { exact: true }).waitFor();
   await shown(page, 'report-reason-abuse').click();
@@ -293,7 +286,11 @@ test('a message reported with a note reaches the stand-in with its evidence, and
     { id: report.messageId, sender_id: COOK_ID, sender_name: COOK_NAME, text },
   );
   const ids = evidence.map((e) => Number(e.id));
-  assert.deepEqual(ids, [...ids].sort((a, b) => a - b), 'oldest first');
+  assert.deepEqual(
+    ids,
+    [...ids].sort((a, b) => a - b),
+    'oldest first',
+  );
 
   // the block shows in place of the composer; a tap there undoes it
   const blocked = shown(page, 'blocked-bar');

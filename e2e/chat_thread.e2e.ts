@@ -5,7 +5,16 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { apiAs, COOK, KITCHEN, openThread as openThreadAs, testHook, toThread, type DemoAccount, type Json } from './harness/kitchen';
+import {
+  apiAs,
+  COOK,
+  KITCHEN,
+  openThread as openThreadAs,
+  testHook,
+  toThread,
+  type DemoAccount,
+  type Json,
+} from './harness/kitchen';
 
 /** what a browser prints for a request the test cut off */
 const OFFLINE_CONSOLE = [

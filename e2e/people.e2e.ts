@@ -4,6 +4,7 @@ import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
+import { CHEF_ID, openChatSettings, visible } from './harness/chat';
 import {
   apiAs,
   COOK,
@@ -11,15 +12,12 @@ import {
   COOK_NAME,
   KITCHEN,
   landsOn,
-  openTab,
   signedIn,
   toThread,
   type DemoAccount,
   type Json,
 } from './harness/kitchen';
 
-/** The chef, a third member of the groups made here. */
-const CHEF_ID = 102;
 /** The thread asks for a personal chat's other person this often. */
 const PRESENCE_POLL_MS = 30_000;
 /** One poll, with room for the request and the redraw. */
@@ -27,7 +25,6 @@ const ONE_POLL = { timeout: PRESENCE_POLL_MS + 15_000 };
 
 type Member = { user_id: number; role: string };
 
-const visible = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
 const snack = (page: Page, text: string) => page.getByTestId('plain-snack').getByText(text, { exact: true }).waitFor();
 
 /** A custom group made by the kitchen (so its admin) with the cook and the chef in it. */
@@ -72,20 +69,13 @@ async function chatWithCook(): Promise<{ id: number }> {
   return { id: Number(direct.id) };
 }
 
-/** From the orders tab, through the More list and the chat list's settings button. */
-async function openChatSettings(page: Page): Promise<void> {
-  await openTab(page, 'today');
-  await page.getByTestId('more-chats').first().click();
-  await landsOn(page, '/chat', 'chat-groups-screen');
-  await page.getByTestId('chat-settings-button').first().click();
-  await landsOn(page, '/chat/settings', 'chat-settings-screen');
-}
-
 const subtitle = (page: Page) => page.getByTestId('thread-subtitle').first();
 /** Waits until the thread's header reads `text` (a pattern or the whole line). */
 async function headerReads(page: Page, text: string | RegExp, opts = ONE_POLL): Promise<void> {
   const line = typeof text === 'string' ? new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) : text;
-  await subtitle(page).filter({ hasText: line }).waitFor({ state: 'visible', ...opts });
+  await subtitle(page)
+    .filter({ hasText: line })
+    .waitFor({ state: 'visible', ...opts });
 }
 const LAST_SEEN_TODAY = /^last seen today at \d{1,2}:\d{2} (am|pm)$/;
 const NO_PRESENCE = 'Personal chat · tap for info';
@@ -213,7 +203,9 @@ test('the cook hides "Last seen and online" from chat settings, and the kitchen 
 
 test('the chat font size and the wallpaper picked in chat settings change the thread', async (t) => {
   const { id } = await kitchenGroup(`Font check ${Date.now().toString(36)}`);
-  await (await apiAs(KITCHEN)).post(`/chats/groups/${id}/messages`, {
+  await (
+    await apiAs(KITCHEN)
+  ).post(`/chats/groups/${id}/messages`, {
     message_type: 'text',
     message_content: 'Dal is on the stove',
   });

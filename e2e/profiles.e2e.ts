@@ -4,24 +4,14 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
-import { KITCHEN, landsOn, openTab, signedIn } from './harness/kitchen';
-
-const visible = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
+import { openChatSettings, visible } from './harness/chat';
+import { KITCHEN, signedIn } from './harness/kitchen';
 
 const previewFontSize = (page: Page) =>
   page
     .getByTestId('settings-preview-text')
     .first()
     .evaluate((el) => getComputedStyle(el).fontSize);
-
-/** From the orders tab, through the More list and the chat list's settings button. */
-async function openChatSettings(page: Page): Promise<void> {
-  await openTab(page, 'today');
-  await page.getByTestId('more-chats').first().click();
-  await landsOn(page, '/chat', 'chat-groups-screen');
-  await page.getByTestId('chat-settings-button').first().click();
-  await landsOn(page, '/chat/settings', 'chat-settings-screen');
-}
 
 test('the chat settings screen changes the chat font size and the wallpaper for all chats', async (t) => {
   const page = await signedIn(t, KITCHEN);

@@ -7,6 +7,7 @@ import type { Page, Response } from 'playwright-core';
 
 import { demoPhoto } from '../dev/school-service/features/chat_colleagues';
 import { screenshot, serviceUrl } from './harness/browser';
+import { KITCHEN_ID, toChatList, visible } from './harness/chat';
 import {
   apiAs,
   COOK,
@@ -14,26 +15,20 @@ import {
   COOK_NAME,
   KITCHEN,
   landsOn,
-  openTab,
   signedIn,
   type DemoAccount,
   type Json,
   type ServiceApi,
 } from './harness/kitchen';
 
-const KITCHEN_ID = 101;
 /** The stand-in's demo clip and its length. */
 const CLIP = path.join(__dirname, '..', 'dev', 'school-service', 'features', 'demo_clip.webm');
 const CLIP_MS = 3_000;
 
-const visible = (page: Page, id: string) => page.getByTestId(id).first().waitFor({ state: 'visible' });
-
 /** `account` signed in, on the status home reached through the chat list's status button. */
 async function statusHome(t: TestContext, account: DemoAccount): Promise<Page> {
   const page = await signedIn(t, account);
-  await openTab(page, 'today');
-  await page.getByTestId('more-chats').first().click();
-  await landsOn(page, '/chat', 'chat-groups-screen');
+  await toChatList(page);
   await page.getByTestId('status-button').first().click();
   await landsOn(page, '/chat/status', 'status-home');
   await visible(page, 'my-status');
@@ -195,9 +190,7 @@ test('the kitchen watches a colleague’s statuses to the end and finds them und
   const text = await cookApi.post<Json>('/chats/statuses', { text: `Dal is simmering ${stamp}`, bg: '#00897B' });
 
   const page = await signedIn(t, KITCHEN);
-  await openTab(page, 'today');
-  await page.getByTestId('more-chats').first().click();
-  await landsOn(page, '/chat', 'chat-groups-screen');
+  await toChatList(page);
   // somebody has a status the kitchen has not seen
   await visible(page, 'status-button-dot');
   await page.getByTestId('status-button').first().click();

@@ -9,7 +9,7 @@ import { mountApp } from '@core/testing/mount_app';
 import type { TestRig } from '@core/testing/test_container';
 import { openSheetsAtom } from '@core/widgets/sheet_host';
 import { chatServiceProvider } from '../service/chat_service_provider';
-import { chatAppBench } from '../service/chat_service_test_kit';
+import { answerChatStart, chatAppBench, ok } from '../service/chat_service_test_kit';
 import { groupSettingsHref } from './group_settings_pages';
 import { GroupSettingsScreen } from './group_settings_screen';
 
@@ -26,7 +26,6 @@ const me = (role = 'member'): MemberJson => ({ user_id: ME, name: 'Kitchen', rol
 const asha: MemberJson = { user_id: 30, name: 'Asha Rao Menon', role: 'member' };
 const ravi: MemberJson = { user_id: 31, name: 'Ravi', role: 'member' };
 
-const ok = (data: unknown = {}): Reply => ({ status: 200, body: { success: true, data } });
 const refused: Reply = { status: 403, body: { success: false, message: 'Only group admins can do that.' } };
 
 describe('the chat info page on the chat service', () => {
@@ -40,9 +39,7 @@ describe('the chat info page on the chat service', () => {
 
   beforeEach(() => {
     server.seen.length = 0;
-    server.on('GET /public/realtime', ok({ enabled: false }));
-    server.on('PUT /chats/keys', ok());
-    server.on('POST /chats/me/seen', ok());
+    answerChatStart(server);
     server.on('GET /chats/groups', () => ok({ groups }));
     server.on('GET /chats/groups/5/members', () => (Array.isArray(members) ? ok({ members }) : members));
   });

@@ -94,7 +94,7 @@ const nodeUploads: UploadFilePort = {
   },
 };
 
-export const ok = (data: unknown): Reply => ({ status: 200, body: { success: true, data } });
+export const ok = (data: unknown = {}): Reply => ({ status: 200, body: { success: true, data } });
 
 /** The calls a chat service makes as it starts, answered quietly: no socket, no chats. */
 const CHAT_START = ['GET /public/realtime', 'PUT /chats/keys', 'POST /chats/me/seen', 'GET /chats/groups'];

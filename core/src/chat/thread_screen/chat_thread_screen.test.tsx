@@ -6,14 +6,13 @@ import { PushService } from '@core/notifications/push_service';
 import type { Reply } from '@core/testing/local_server';
 import { mountApp } from '@core/testing/mount_app';
 import type { TestRig } from '@core/testing/test_container';
-import { chatAppBench } from '../service/chat_service_test_kit';
+import { answerChatStart, chatAppBench, ok } from '../service/chat_service_test_kit';
 import { ChatThreadScreen } from './chat_thread_screen';
 
 // expo-video's native player class is missing under jest; the video viewer is never opened here
 jest.mock('expo-video', () => ({ useVideoPlayer: () => null, VideoView: () => null }));
 
 const ME = 12;
-const ok = (data: unknown = {}): Reply => ({ status: 200, body: { success: true, data } });
 
 describe('the thread header on the chat service', () => {
   const bench = chatAppBench();
@@ -24,9 +23,7 @@ describe('the thread header on the chat service', () => {
 
   beforeEach(() => {
     server.seen.length = 0;
-    server.on('GET /public/realtime', ok({ enabled: false }));
-    server.on('PUT /chats/keys', ok());
-    server.on('POST /chats/me/seen', ok());
+    answerChatStart(server);
     server.on('GET /chats/groups', () => ok({ groups }));
     server.on('GET /chats/groups/5/messages', ok({ items: [], has_more: false }));
     server.on(
