@@ -5,6 +5,7 @@ import { useMemo, type ReactNode } from 'react';
 import { AskTarveloOverlay } from '@core/assistant/ask_tarvelo_overlay';
 import { AssistantRemote } from '@core/assistant/assistant_remote';
 import { AppUpdateGate } from '@core/update/app_update_gate';
+import { appConfigProvider } from '@core/config/app_config';
 import { useContainer } from '@core/di/container_provider';
 import { CallHost } from '@core/live/call_host';
 import { dioProvider } from '@core/network/dio_provider';
@@ -23,7 +24,8 @@ export function KitchenFrame({ children }: { children?: ReactNode }) {
   const container = useContainer();
   const navigation = useAtomValue(navigationProvider);
   const dio = useAtomValue(dioProvider);
-  const remote = useMemo(() => new AssistantRemote(dio, 'staff'), [dio]);
+  const connectMs = useAtomValue(appConfigProvider).connectTimeout;
+  const remote = useMemo(() => new AssistantRemote(dio, 'staff', connectMs), [dio, connectMs]);
   const callbacks = useMemo(() => notificationCallbacks(() => container.read(navigationProvider)), [container]);
 
   return (

@@ -42,7 +42,7 @@ async function mount(prefs: Record<string, string> = {}, path = '/orders') {
   for (const [k, v] of Object.entries(prefs)) rig.prefs.values.set(k, v);
   const nav = rig.navigation;
   nav.replace(path);
-  const remote = new AssistantRemote(rig.container.read(dioProvider), 'staff');
+  const remote = new AssistantRemote(rig.container.read(dioProvider), 'staff', 20_000);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ContainerScope container={rig.container}>

@@ -1,3 +1,4 @@
+import { appConfigProvider } from '../config/app_config';
 import { dioProvider } from '../network/dio_provider';
 import { LocalServer } from '../testing/local_server';
 import { fakeJwt, testContainer } from '../testing/test_container';
@@ -11,7 +12,7 @@ beforeEach(async () => {
   server = new LocalServer();
   const baseUrl = await server.start();
   const { container } = testContainer({ baseUrl, secure: { 'tarvelo.jwt': TOKEN } });
-  remote = new AssistantRemote(container.read(dioProvider), 'staff');
+  remote = new AssistantRemote(container.read(dioProvider), 'staff', container.read(appConfigProvider).connectTimeout);
 });
 afterEach(() => server.stop());
 
@@ -32,7 +33,16 @@ describe('AssistantRemote', () => {
     });
     expect(got).toBe('Tap Accept.');
     const seen = server.seen[0]!;
-    expect(Object.keys(seen.body as object)).toEqual(['question', 'app', 'path', 'screen', 'screen_help', 'error', 'lang', 'history']);
+    expect(Object.keys(seen.body as object)).toEqual([
+      'question',
+      'app',
+      'path',
+      'screen',
+      'screen_help',
+      'error',
+      'lang',
+      'history',
+    ]);
     expect(seen.body).toMatchObject({ question: 'how do I accept?', app: 'staff', lang: 'hi' });
     expect((seen.body as { history: unknown[] }).history).toEqual(history.slice(2));
     expect(seen.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -63,16 +73,21 @@ describe('AssistantRemote', () => {
     expect(await remote.ask({ question: 'q' })).toBeNull();
   });
 
-  it('gives none after 25 s of silence', async () => {
+  it('gives none once the connect time and 25 s of silence have passed', async () => {
     server.on('POST /assistant/ask', { status: 200, hang: true });
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     try {
-      const pending = remote.ask({ question: 'q' });
+      let settled = false;
+      const pending = remote.ask({ question: 'q' }).finally(() => (settled = true));
       await new Promise<void>((r) => {
         const check = () => (server.seen.length ? r() : setImmediate(check));
         check();
       });
-      jest.advanceTimersByTime(25_000);
+      // the test container's client connects within 20 s
+      jest.advanceTimersByTime(20_000 + 25_000 - 1);
+      await new Promise((r) => setImmediate(r));
+      expect(settled).toBe(false);
+      jest.advanceTimersByTime(1);
       expect(await pending).toBeNull();
     } finally {
       jest.useRealTimers();

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { isJsonObject } from '@core/json/json_value';
+import { timeoutOf } from '@core/network/dio_client';
 
 /** One earlier line of the conversation, oldest first. */
 export interface AssistantTurn {
@@ -19,7 +20,8 @@ export interface AssistantQuestion {
   readonly screenHelp?: string | null;
 }
 
-const ASK_TIMEOUT_MS = 25_000;
+/** How long an answer may take to arrive once connected. */
+const ASK_RECEIVE_MS = 25_000;
 const MAX_HISTORY = 8;
 
 /**
@@ -31,6 +33,8 @@ export class AssistantRemote {
     readonly dio: AxiosInstance,
     /** Which kind of user asks ("staff" in the kitchen app). */
     readonly appLabel: string,
+    /** The shared client's connect time (the app's configuration); only the receive limit is the assistant's own. */
+    readonly connectTimeoutMs: number,
   ) {}
 
   static body(appLabel: string, q: AssistantQuestion): Record<string, unknown> {
@@ -48,7 +52,8 @@ export class AssistantRemote {
   async ask(q: AssistantQuestion): Promise<string | null> {
     try {
       const res = await this.dio.post<unknown>('/assistant/ask', AssistantRemote.body(this.appLabel, q), {
-        timeout: ASK_TIMEOUT_MS,
+        // axios has one overall limit: the client's connect time plus the assistant's receive limit
+        timeout: timeoutOf(this.connectTimeoutMs, ASK_RECEIVE_MS),
       });
       if (res.status !== 200) return null;
       const body = res.data;

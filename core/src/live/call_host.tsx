@@ -21,7 +21,14 @@ export function CallHost({ children }: { children?: ReactNode }) {
   useCallTestHooks(controller);
   return (
     <View style={styles.fill}>
-      {children}
+      {/*
+        The app stays in a native view of its own: on Android a view flattened away would lift
+        an elevated descendant (a notice card) out beside the call screen, and the higher
+        elevation would draw it over the call.
+      */}
+      <View style={styles.fill} collapsable={false}>
+        {children}
+      </View>
       {controller ? <CallLayer controller={controller} /> : null}
       {/* keyed so that a new controller starts from its own value */}
       {controller ? <OpeningLayer key={controllerKey(controller)} controller={controller} /> : null}

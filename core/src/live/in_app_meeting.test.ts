@@ -19,6 +19,12 @@ describe('InAppMeeting.join', () => {
       'https://meet.school.test:8443',
       'abc',
     ],
+    [
+      'a port that is the scheme’s default is kept too',
+      'https://meet.school.test:443/kitchen-42?jwt=abc',
+      'https://meet.school.test:443',
+      'abc',
+    ],
     ['no port gives scheme and host', 'https://meet.school.test/kitchen-42?jwt=abc', 'https://meet.school.test', 'abc'],
     ['no jwt joins without a token', 'https://meet.school.test/kitchen-42', 'https://meet.school.test', null],
     [

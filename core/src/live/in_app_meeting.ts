@@ -32,6 +32,16 @@ function parsed(text: string): URL | null {
   }
 }
 
+/**
+ * The port that the address itself names, or null. The URL parser drops a
+ * port that is its scheme's default ("https://meet.example:443/x" reads as no
+ * port), but the meeting server is given the port the address names.
+ */
+function namedPort(text: string): string | null {
+  const m = /^\s*[a-z][a-z0-9+.-]*:\/\/(?:[^@/?#]*@)?(?:\[[^\]/?#]*\]|[^:/?#]*):(\d+)(?:[/?#]|\s*$)/i.exec(text);
+  return m ? String(Number(m[1])) : null;
+}
+
 /** The address carries the meeting token, so only an encrypted one is used (loopback aside). */
 function secure(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
@@ -47,6 +57,7 @@ export function meetingOptions(j: Omit<MeetingJoin, 'listener'>): MeetingOptions
   }
   const room = url.pathname.replace(/^\//, '');
   if (room === '') return null;
+  const port = namedPort(j.joinUrl);
   const config: Record<string, unknown> = {
     prejoinPageEnabled: false,
     prejoinConfig: { enabled: false },
@@ -57,7 +68,7 @@ export function meetingOptions(j: Omit<MeetingJoin, 'listener'>): MeetingOptions
   if (j.audioOnly) config.startAudioOnly = true;
   if (j.subject !== '') config.subject = j.subject;
   return {
-    serverUrl: `${url.protocol}//${url.hostname}${url.port ? `:${url.port}` : ''}`,
+    serverUrl: `${url.protocol}//${url.hostname}${port === null ? '' : `:${port}`}`,
     room,
     token: url.searchParams.get('jwt'),
     configOverrides: config,

@@ -27,6 +27,21 @@ describe('AppNotification.fromJson', () => {
   });
 });
 
+describe('notice times', () => {
+  it.each<[string, unknown, number | null]>([
+    ['an ISO moment with its zone', '2024-03-05T10:00:00Z', Date.UTC(2024, 2, 5, 10)],
+    ['an offset zone', '2024-03-05T15:30:00+05:30', Date.UTC(2024, 2, 5, 10)],
+    ['a bare number, which the platform reads as a year', '5', null],
+    ['a prose date', 'March 5, 2024', null],
+    ['a day the month does not have', '2024-02-30T10:00:00Z', null],
+    ['a number, read by its text as a basic ISO date', 20240305, new Date(2024, 2, 5).getTime()],
+  ])('%s', (_, value, at) => {
+    const n = AppNotification.fromJson({ id: 1, created_at: value, read_at: value });
+    expect(n.createdAt?.getTime() ?? null).toBe(at);
+    expect(n.readAt?.getTime() ?? null).toBe(at);
+  });
+});
+
 describe('notificationTimeAgo', () => {
   const now = new Date(2025, 2, 12, 12, 0, 0);
   const before = (ms: number) => new Date(now.getTime() - ms);

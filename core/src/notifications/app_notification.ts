@@ -1,12 +1,14 @@
 import { asInt } from '@core/json/as_int';
+import { isoTime } from '@core/json/iso_time';
 import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 
-/** A date-time text read as an ISO-8601 moment; JavaScript dates show local time by themselves. */
+/**
+ * A date-time text read as an ISO-8601 moment; JavaScript dates show local time by themselves.
+ * The strict reader: the platform's own parser takes "5" for the year 2005 and guesses at any prose date.
+ */
 function dateOrNull(v: unknown): Date | null {
   const t = textOf(v);
-  if (!t) return null;
-  const d = new Date(t.trim());
-  return Number.isNaN(d.getTime()) ? null : d;
+  return t ? isoTime(t) : null;
 }
 
 /** A number's whole part; text parsed as an integer; 0 for anything else or a failed parse. */

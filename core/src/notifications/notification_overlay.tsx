@@ -11,11 +11,11 @@ import {
   pushMessagingProvider,
 } from '../platform/providers';
 import type { AppNotification } from './app_notification';
-import { NotificationCard } from './notification_card';
+import { CARD_AUTO_CLOSE_MS, NotificationCard } from './notification_card';
 import { notificationActionsProvider } from './notification_providers';
 import { notificationRepositoryProvider } from './notification_repository';
 import type { NotificationTheme } from './notification_theme';
-import { enqueueNotice } from './notice_queue';
+import { emptyNoticeQueue, noticeArrived, noticeDismissed, noticeWaitEnded, type NoticeQueue } from './notice_queue';
 import { PushService } from './push_service';
 import { unreadTickerProvider } from './unread_ticker';
 
@@ -54,7 +54,7 @@ export function NotificationOverlay({
   handlePush,
 }: NotificationOverlayProps) {
   const container = useContainer();
-  const [queue, setQueue] = useState<AppNotification[]>([]);
+  const [queue, setQueue] = useState<NoticeQueue>(emptyNoticeQueue);
   const shown = useRef(true);
   const callbacks = useRef({ onOpenList, onOpenChat });
   useLayoutEffect(() => {
@@ -94,7 +94,14 @@ export function NotificationOverlay({
 
     const offArrivals = ticker.arrivals((n) => {
       if (!shown.current || ticker.suppressPopups) return;
-      setQueue((q) => enqueueNotice(q, n));
+      setQueue((q) => noticeArrived(q, n));
+      // one that waits behind another card longer than its own card would last is stale by then
+      if (n.isUrgent) return;
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (shown.current) setQueue((q) => noticeWaitEnded(q, n.id));
+      }, CARD_AUTO_CLOSE_MS);
+      timers.add(t);
     });
 
     let wasSignedIn = signedIn();
@@ -107,7 +114,7 @@ export function NotificationOverlay({
         return;
       }
       ticker.reset();
-      setQueue([]);
+      setQueue(emptyNoticeQueue);
       void PushService.stop(container.read(notificationRepositoryProvider));
     });
 
@@ -129,10 +136,10 @@ export function NotificationOverlay({
   }, [container, pollUnread, handlePush]);
 
   const dismissTop = useCallback(() => {
-    if (shown.current) setQueue((q) => q.slice(1));
+    if (shown.current) setQueue(noticeDismissed);
   }, []);
 
-  const top = queue[0];
+  const top = queue.items[0];
   const view = () => {
     if (!top) return;
     dismissTop();

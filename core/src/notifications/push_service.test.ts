@@ -5,6 +5,7 @@ import type { PushMessage } from '../platform/push_messaging_port';
 import { LocalServer } from '../testing/local_server';
 import { testContainer } from '../testing/test_container';
 import { notificationRepositoryProvider, type NotificationRepository } from './notification_repository';
+import { registerPushBackground } from './push_background';
 import { PushService, tarveloPushBackground } from './push_service';
 
 const server = new LocalServer();
@@ -207,6 +208,42 @@ describe('PushService taps and hand-offs', () => {
     expect(PushService.launchedFromCall).toBe(true);
     PushService.onCall = (id) => r.calls.push(id);
     expect(r.calls).toEqual([21]);
+  });
+});
+
+describe('taps while the app is in the background', () => {
+  it('route a chat, a notice and a ringing call as taps in front do', async () => {
+    const r = rig();
+    registerPushBackground({ messaging: r.messaging, local: r.local });
+    withCallbacks(r);
+    PushService.onCall = (id) => r.calls.push(id);
+    for (const tap of [(p: string | null) => r.local.tap(p), (p: string | null) => r.local.backgroundTap(p)]) {
+      await PushService.start(repo);
+      tap('42');
+      tap(null);
+      tap('call:9');
+    }
+    expect(r.opened).toEqual(['chat 42', 'list', 'chat 42', 'list']);
+    expect(r.calls).toEqual([9, 9]);
+  });
+
+  it('a tap that woke a closed app is kept until the screens take it', () => {
+    const r = rig();
+    registerPushBackground({ messaging: r.messaging, local: r.local });
+    r.local.backgroundTap('42');
+    r.local.backgroundTap('call:9');
+    withCallbacks(r);
+    PushService.flushPendingOpen();
+    PushService.onCall = (id) => r.calls.push(id);
+    expect(r.opened).toEqual(['chat 42']);
+    expect(r.calls).toEqual([9]);
+  });
+
+  it('ring a call push that arrives in the background', async () => {
+    const r = rig();
+    registerPushBackground({ messaging: r.messaging, local: r.local });
+    await r.messaging.backgroundHandler?.(call('7', { ttl: '30' }));
+    expect(r.local.shown[0]).toMatchObject({ id: 7, tag: 'call_7', timeoutAfterMs: 30_000 });
   });
 });
 

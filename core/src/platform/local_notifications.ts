@@ -34,6 +34,11 @@ export function createLocalNotifications(): LocalNotificationsPort {
         if (e.type === EventType.PRESS) onTap(payloadOf(e.detail.notification?.data));
       });
     },
+    onBackgroundTap(listener) {
+      notifee.onBackgroundEvent(async (e: Event) => {
+        if (e.type === EventType.PRESS) listener(payloadOf(e.detail.notification?.data));
+      });
+    },
     async launchPayload() {
       const initial = await notifee.getInitialNotification();
       if (!initial) return undefined;

@@ -20,6 +20,8 @@ export function createLocalNotifications(): LocalNotificationsPort {
     async initialize(i) {
       init = i;
     },
+    // a page's notifications are clicked while the page runs: `onTap` takes them all
+    onBackgroundTap() {},
     async launchPayload() {
       return undefined;
     },

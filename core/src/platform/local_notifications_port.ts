@@ -50,6 +50,12 @@ export interface LocalNotificationsInit {
 /** The phone's local notifications. */
 export interface LocalNotificationsPort {
   initialize(init: LocalNotificationsInit): Promise<void>;
+  /**
+   * Taps on the app's own notifications while the app is not in front (in the
+   * background, or closed and launched by the tap). Set once per process, at
+   * the app's entry, before anything else runs.
+   */
+  onBackgroundTap(listener: (payload: string | null) => void): void;
   /** The payload of the app's own notification whose tap launched the app; undefined when none did. */
   launchPayload(): Promise<string | null | undefined>;
   channelExists(id: string): Promise<boolean>;

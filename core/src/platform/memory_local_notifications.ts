@@ -19,6 +19,7 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   readonly cancelled: { id: number; tag: string | null }[] = [];
   private readonly trayMap = new Map<string, ActiveNotification>();
   init: LocalNotificationsInit | null = null;
+  backgroundTapListener: ((payload: string | null) => void) | null = null;
   launch: string | null | undefined = undefined;
   enabled: boolean | null = true;
   fullScreen: boolean | null = true;
@@ -27,6 +28,11 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   async initialize(init: LocalNotificationsInit): Promise<void> {
     this.calls.push('initialize');
     this.init = init;
+  }
+
+  onBackgroundTap(listener: (payload: string | null) => void): void {
+    this.calls.push('onBackgroundTap');
+    this.backgroundTapListener = listener;
   }
 
   async launchPayload(): Promise<string | null | undefined> {
@@ -80,5 +86,10 @@ export class MemoryLocalNotifications implements LocalNotificationsPort {
   /** The user tapping one of the app's notifications. */
   tap(payload: string | null): void {
     this.init?.onTap?.(payload);
+  }
+
+  /** The user tapping one of the app's notifications while the app is in the background. */
+  backgroundTap(payload: string | null): void {
+    this.backgroundTapListener?.(payload);
   }
 }

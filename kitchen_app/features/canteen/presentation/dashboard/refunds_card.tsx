@@ -3,16 +3,14 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '@core/widgets/pressable';
-import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import type { CanteenSummary } from '@kitchen/features/canteen/domain/canteen_summary';
+import { toneColors } from '../shared/canteen_tone';
 import { refundsOwedLine } from './dashboard_texts';
-
-/** Dark amber on the soft amber card; the same by day and night. */
-const INK = '#6B4712';
 
 /** The money still owed back after cancellations; opens the refunds list. */
 export function RefundsCard({ summary, onOpen }: { summary: CanteenSummary; onOpen: () => void }) {
-  const soft = KitchenColors.amberSoft;
+  // the claimed tone: dark amber by day, light amber by night, on the soft amber card
+  const { background: soft, ink: INK } = toneColors('claimed');
   return (
     <Pressable
       onPress={onOpen}

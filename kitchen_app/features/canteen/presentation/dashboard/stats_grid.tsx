@@ -5,11 +5,9 @@ import { Shimmer } from '@core/widgets/shimmer';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import type { CanteenSummary } from '@kitchen/features/canteen/domain/canteen_summary';
 import { money } from '@kitchen/features/canteen/domain/money';
+import { toneColors } from '../shared/canteen_tone';
 import { prepTimeText } from './dashboard_texts';
 import { StatTile, type StatIcon } from './stat_tile';
-
-/** The waiting tile's dark amber; the same by day and night. */
-const WAITING_INK = '#6E5417';
 
 interface Stat {
   key: string;
@@ -43,8 +41,9 @@ function stats(): Stat[] {
       key: 'waiting',
       label: 'Waiting to accept',
       icon: 'hourglass-top',
-      soft: KitchenColors.amberSoft,
-      strong: WAITING_INK,
+      // the waiting tone's ink: dark amber by day, light amber by night
+      soft: toneColors('amber').background,
+      strong: toneColors('amber').ink,
       value: (s) => String(s.waiting),
     },
     {
