@@ -216,7 +216,8 @@ export class ChatService implements Disposable {
     const options = {
       openDatabase: this.openDatabase,
       files: this.storeFiles,
-      onFallback: (e: unknown) => debugPrint(`[chat] store unavailable, using memory for this session: ${errorText(e)}`),
+      onFallback: (e: unknown) =>
+        debugPrint(`[chat] store unavailable, using memory for this session: ${errorText(e)}`),
     };
     try {
       return { store: await ChatStore.open(this.scope, options), mode: 'database' };

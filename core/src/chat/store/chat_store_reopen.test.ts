@@ -22,8 +22,7 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-const open = (openDatabase: SqlDriverOpener) =>
-  ChatStore.open(SCOPE, { openDatabase, files: nodeChatStoreFiles(dir) });
+const open = (openDatabase: SqlDriverOpener) => ChatStore.open(SCOPE, { openDatabase, files: nodeChatStoreFiles(dir) });
 
 const draft = (text: string) =>
   new ChatMessage({ groupId: 1, senderId: 101, senderName: 'Kitchen', messageType: 'text', messageContent: text });
