@@ -70,14 +70,14 @@ test('a chat service let go with writes queued hands the database to the next on
   assert.ok(again.held.includes(`${texts[0]}`), 'what the first service wrote is still there');
 
   // everything queued on the way leaves the phone, once each
-  await page.waitForFunction(
-    async () => {
-      const hooks = (window as unknown as { __kitchenTest: { chatPending: () => Promise<number> } }).__kitchenTest;
-      return (await hooks.chatPending()) === 0;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+  let unsent: string[] = ['pending'];
+  for (let i = 0; i < 60 && unsent.includes('pending'); i++) {
+    unsent = await page.evaluate(() =>
+      (window as unknown as { __kitchenTest: { chatUnsent: () => Promise<string[]> } }).__kitchenTest.chatUnsent(),
+    );
+    if (unsent.includes('pending')) await new Promise((r) => setTimeout(r, 500));
+  }
+  assert.deepEqual(unsent, [], 'nothing is left pending or failed');
   const after = await kitchen.get<{ items: Json[] }>(`/chats/groups/${roomId}/messages?per_page=100`);
   const mineNow = after.items.filter((m) => Number(m.sender_id) === KITCHEN_ID).length;
   assert.equal(mineNow - mineBefore, 6, 'the six queued texts arrived once each');

@@ -99,7 +99,9 @@ function exposeRebuild(container: Container, old: ChatService): void {
     const after = await mine.insertPending(draft(`${texts[texts.length - 1] ?? ''} (after)`));
     const held = (await mine.messages(groupId, 500)).map((m) => m.messageContent);
     void next.flushPending();
-    hooks.chatPending = async () => (await mine.pending()).length;
+    // the statuses of the rows that have not reached the service yet
+    hooks.chatUnsent = async () =>
+      (await mine.messages(groupId, 500)).filter((m) => m.serverId <= 0).map((m) => m.status);
     return { mode: next.storeMode, held, groups: (await mine.groups()).length, afterId: after.localId };
   };
 }
