@@ -149,7 +149,7 @@ export class ChatService implements Disposable {
 
   /** How the store was opened; null until start has tried. */
   get storeMode(): ChatStoreMode | null {
-    return this._storeMode;
+    return this._storeMode === 'database' && this._store?.inMemoryFallback ? 'memory' : this._storeMode;
   }
 
   get groupsState(): ChatGroupsState {
@@ -209,11 +209,16 @@ export class ChatService implements Disposable {
     this._storeMode = opened?.mode ?? 'none';
     // the browser tests read how the database opened: a memory fallback must never pass for the real one
     const hooks = testHooks();
-    if (hooks) hooks.chatStoreMode = () => this._storeMode;
+    if (hooks) hooks.chatStoreMode = () => this.storeMode;
   }
 
   private async openStoreOrMemory(): Promise<{ store: ChatStore; mode: ChatStoreMode }> {
-    const options = { openDatabase: this.openDatabase, files: this.storeFiles };
+    const options = {
+      openDatabase: this.openDatabase,
+      files: this.storeFiles,
+      onFallback: (e: unknown) =>
+        debugPrint(`[chat] store unavailable, using memory for this session: ${errorText(e)}`),
+    };
     try {
       return { store: await ChatStore.open(this.scope, options), mode: 'database' };
     } catch (e) {

@@ -16,6 +16,11 @@ import { chatScopeProvider } from '../chat_scope';
 import { openSocketProvider } from '../realtime/socket_port';
 import { expoSqliteOpener } from '../store/sql_driver';
 import type { SqlDriverOpener } from '../store/sql_driver_port';
+import { testHooks } from '@core/platform/test_hooks';
+
+import { ChatMessage } from '../records/chat_message';
+import { MessageStatus } from '../records/message_status';
+import { newClientId } from './chat_outbox';
 import { ChatService } from './chat_service';
 import { chatStoreFilesOf } from './chat_store_files_adapter';
 
@@ -56,7 +61,49 @@ function buildChatService(container: Container, scope: string): ChatService {
   groupsAtoms.set(service, groups);
   service.groupsStream.subscribeChanges((state) => container.write(groups, state));
   void service.start();
+  exposeRebuild(container, service);
   return service;
+}
+
+/**
+ * For the browser tests: lets go of this service with writes still queued and
+ * starts its successor for the same scope at once, the way a new service of the
+ * same user comes up while the old one winds down. Gives what the successor
+ * reads and writes; the successor stays running (and sends what was queued).
+ */
+function exposeRebuild(container: Container, old: ChatService): void {
+  const hooks = testHooks();
+  if (!hooks) return;
+  hooks.chatRebuild = async (groupId: number, texts: readonly string[]) => {
+    const store = old.store;
+    if (!store || old._disposed) throw new Error('No running chat service to let go of.');
+    const draft = (text: string) =>
+      new ChatMessage({
+        groupId,
+        senderId: old.myId,
+        senderName: old.myName,
+        messageType: 'text',
+        messageContent: text,
+        clientId: newClientId(old.myId),
+        createdAt: new Date(),
+        status: MessageStatus.pending,
+      });
+    const queued = texts.map((t) => store.insertPending(draft(t)));
+    const listed = store.groups();
+    old.dispose();
+    const next = buildChatService(container, old.scope);
+    await next.start();
+    await Promise.allSettled([...queued, listed]);
+    const mine = next.store;
+    if (!mine) return { mode: next.storeMode, held: [], groups: 0 };
+    const after = await mine.insertPending(draft(`${texts[texts.length - 1] ?? ''} (after)`));
+    const held = (await mine.messages(groupId, 500)).map((m) => m.messageContent);
+    void next.flushPending();
+    // the statuses of the rows that have not reached the service yet
+    hooks.chatUnsent = async () =>
+      (await mine.messages(groupId, 500)).filter((m) => m.serverId <= 0).map((m) => m.status);
+    return { mode: next.storeMode, held, groups: (await mine.groups()).length, afterId: after.localId };
+  };
 }
 
 /** The chat service of the signed-in user: one per chat scope, disposed when the scope changes or ends. */

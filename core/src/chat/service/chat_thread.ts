@@ -128,6 +128,8 @@ export class ThreadHandle implements ChatThread {
       await this.sync();
     } catch (e) {
       debugPrint(`[chat] open ${this.groupId}: ${errorText(e)}`);
+      // a chat that could not be read must not spin for ever: show what there is
+      this.emit({ loading: false });
     }
   }
 

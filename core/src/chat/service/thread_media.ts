@@ -13,6 +13,9 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 function acknowledge(svc: ChatService, m: ChatMessage): void {
   const store = svc._store;
   if (!store || m.localId === null || m.serverId <= 0 || m.mediaAcked || m.senderId === svc.myId) return;
+  // The service lets the file go once everyone holds it: a row kept only in a memory
+  // database is forgotten at the next start, and the file with it.
+  if (svc.storeMode !== 'database') return;
   const localId = m.localId;
   void svc.repository.mediaReceived(m.serverId).then(async (ok) => {
     if (ok) await store.setMediaAcked(localId).catch(() => undefined);

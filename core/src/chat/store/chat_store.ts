@@ -7,8 +7,22 @@ import { encodeJson } from '@core/chat/records/chat_readers';
 import type { ChatRow, StoredRow } from '@core/chat/records/chat_row';
 import { MessageStatus, messageStatusIndex } from '@core/chat/records/message_status';
 import { migrateChatDatabase } from './chat_store_schema';
+import { HealingSqlDriver } from './healing_sql_driver';
 import type { ChatStoreFiles } from './chat_store_files';
 import { MEMORY_DATABASE, type SqlDriver, type SqlDriverOpener, type SqlExecutor } from './sql_driver_port';
+
+/** Opens one connection with the store's settings and tables in place; closed again when that fails. */
+async function openReady(openDatabase: SqlDriverOpener, name: string): Promise<SqlDriver> {
+  const db = await openDatabase(name);
+  try {
+    await db.run('PRAGMA foreign_keys = ON');
+    await db.transaction(migrateChatDatabase);
+  } catch (e) {
+    await db.close().catch(() => undefined);
+    throw e;
+  }
+  return db;
+}
 
 /** A starred message with the name of its chat ("" when the chat is no longer held). */
 export interface StarredMessage {
@@ -22,6 +36,8 @@ export interface ChatStoreOpenOptions {
   files: ChatStoreFiles;
   /** a database that lives only as long as the store; the media folder is still made */
   inMemory?: boolean;
+  /** told when the file could not be opened again and the store went on in memory */
+  onFallback?: (reason: unknown) => void;
 }
 
 /** Every column a row form may carry; column names in SQL come only from these lists. */
@@ -218,21 +234,27 @@ export class ChatStore {
   /**
    * Opens the scope's database ("chat_" + sanitised scope + ".db", or in memory) and
    * makes its media folder. Any failure passes to the caller, with the database closed again.
+   * A connection that dies later is opened again; when the file cannot be opened
+   * again, the store goes on in a memory database for the rest of the session.
    */
   static async open(scope: string, options: ChatStoreOpenOptions): Promise<ChatStore> {
     const safe = sanitiseScope(scope);
     const { files } = options;
     const mediaFolder = `${files.supportFolder}/chat_media/${safe}`;
     await files.makeFolder(mediaFolder);
-    const db = await options.openDatabase(options.inMemory ? MEMORY_DATABASE : chatDatabaseName(scope));
-    try {
-      await db.run('PRAGMA foreign_keys = ON');
-      await db.transaction(migrateChatDatabase);
-    } catch (e) {
-      await db.close().catch(() => undefined);
-      throw e;
-    }
+    const connect = (name: string) => openReady(options.openDatabase, name);
+    const name = options.inMemory ? MEMORY_DATABASE : chatDatabaseName(scope);
+    const db = new HealingSqlDriver(await connect(name), {
+      reconnect: () => connect(name),
+      ...(options.inMemory ? {} : { fallback: () => connect(MEMORY_DATABASE) }),
+      onFallback: options.onFallback,
+    });
     return new ChatStore(db, mediaFolder, files);
+  }
+
+  /** The store went on in a memory database after its file could not be opened again. */
+  get inMemoryFallback(): boolean {
+    return this.db instanceof HealingSqlDriver && this.db.onFallback;
   }
 
   close(): Promise<void> {

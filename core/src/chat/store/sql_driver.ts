@@ -7,6 +7,7 @@ import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
 
 import type { StoredRow } from '@core/chat/records/chat_row';
+import { exclusiveOpener, FileLeases } from './file_leases';
 import { SerialSqlDriver } from './serial_sql_driver';
 import type { SqlConnection, SqlDriver, SqlDriverOpener, SqlParams, SqlRunResult } from './sql_driver_port';
 
@@ -66,38 +67,36 @@ class ExpoSqliteConnection implements SqlConnection {
   }
 }
 
-/** Closes still under way, by file name: a new open of the same file waits for them. */
-const closing = new Map<string, Promise<void>>();
+/** Every store of this JS realm shares these: one connection per database file at a time. */
+const leases = new FileLeases();
 
 /**
  * The opener for the phone and the browser. `directory` is where the file lives on
  * the phone (expo-sqlite's own folder when absent); the browser keeps its files in
  * the origin-private file system and takes no directory. A file that another tab of
  * the same origin holds cannot be opened: the open fails with a message that says so.
+ *
+ * Each store gets a connection of its own: expo-sqlite hands a shared one to every
+ * open of the same file, and closing it for one store (finalising its statements
+ * on the way) leaves the other with a dead handle. A new open of a file waits until
+ * the store that had it before has closed.
  */
 export function expoSqliteOpener(directory?: string): SqlDriverOpener {
-  return async (name) => {
-    await closing.get(name)?.catch(() => undefined);
+  const open: SqlDriverOpener = async (name) => {
     let db: SQLite.SQLiteDatabase;
     try {
-      db = await SQLite.openDatabaseAsync(name, { useNewConnection: false }, directory);
+      db = await SQLite.openDatabaseAsync(name, { useNewConnection: true }, directory);
     } catch (e) {
       const hint = Platform.OS === 'web' ? ' (is the app open in another tab?)' : '';
       throw new Error(`Could not open the database ${name}${hint}: ${String(e)}`, { cause: e });
     }
     const connection = new ExpoSqliteConnection(db);
-    const driver = new SerialSqlDriver({
+    return new SerialSqlDriver({
       run: (sql, p) => connection.run(sql, p),
       get: (sql, p) => connection.get(sql, p),
       all: (sql, p) => connection.all(sql, p),
-      close: () => {
-        const done = connection.close().finally(() => {
-          if (closing.get(name) === done) closing.delete(name);
-        });
-        closing.set(name, done);
-        return done;
-      },
-    });
-    return driver satisfies SqlDriver;
+      close: () => connection.close(),
+    }) satisfies SqlDriver;
   };
+  return exclusiveOpener(open, leases);
 }
