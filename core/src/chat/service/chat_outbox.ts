@@ -123,7 +123,9 @@ export class ChatOutbox {
     const store = this.svc._store;
     if (!store || row.localId === null) return;
     const id = row.localId;
-    const behind = (await store.pending()).some((p) => p.groupId === row.groupId && p.localId !== null && p.localId < id);
+    const behind = (await store.pending()).some(
+      (p) => p.groupId === row.groupId && p.localId !== null && p.localId < id,
+    );
     if (behind || this.stalled) return this.flushPending();
     this.afterUpload(await this.upload(row));
   }
