@@ -9,7 +9,15 @@ export interface SeenRequest {
   body: unknown;
 }
 
-export type Reply = { status: number; body?: unknown; raw?: string; delayMs?: number; hang?: boolean };
+export type Reply = {
+  status: number;
+  body?: unknown;
+  raw?: string;
+  delayMs?: number;
+  hang?: boolean;
+  /** close the connection without an answer, as a lost network does */
+  drop?: boolean;
+};
 export type Handler = (req: SeenRequest) => Reply | Promise<Reply>;
 
 /** A real HTTP server on 127.0.0.1 for client tests; routes by "METHOD /path". */
@@ -49,6 +57,7 @@ export class LocalServer {
         const handler = this.routes.get(`${seen.method} ${path}`);
         const reply: Reply = handler ? await handler(seen) : { status: 404, body: { error: 'not found' } };
         if (reply.hang) return;
+        if (reply.drop) return void req.socket.destroy();
         const send = () => {
           const payload = reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
           res.writeHead(reply.status, { 'Content-Type': reply.raw !== undefined ? 'text/plain' : 'application/json' });

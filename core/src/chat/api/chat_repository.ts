@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
 
-import { ServerFailure, UnauthorizedFailure } from '@core/error/failure';
+import { NetworkFailure, ServerFailure, UnauthorizedFailure } from '@core/error/failure';
 import { failureFromResponse } from '@core/error/map_dio_error';
 import { asInt } from '@core/json/as_int';
 import type { JsonObject } from '@core/json/json_value';
@@ -41,6 +41,9 @@ export interface SendMessage {
   /** the sealed envelope as JSON text */
   e2e?: string | null;
 }
+
+/** How the service took this phone's key: registered, answered with a refusal, or never reached. */
+export type KeyRegistration = 'registered' | 'refused' | 'unreached';
 
 export interface ReportInput {
   reason: string;
@@ -211,12 +214,26 @@ export class ChatRepository {
   }
 
   /** Registers this phone's public key; false for any refusal or error. */
-  registerKey(deviceId: string, publicKey: string): Promise<boolean> {
-    return this.quiet(false, async () => {
-      const reply = await this.request('PUT', '/chats/keys', {
-        data: { device_id: deviceId, public_key: publicKey, caps: 'p2p' },
-      });
-      return is2xx(reply.status);
+  async registerKey(deviceId: string, publicKey: string): Promise<boolean> {
+    return (await this.registerKeyAnswer(deviceId, publicKey)) === 'registered';
+  }
+
+  /**
+   * Registers this phone's public key and tells a refusal from no answer at
+   * all: a phone that could not reach the service must ask again rather than
+   * take it as a no.
+   */
+  registerKeyAnswer(deviceId: string, publicKey: string): Promise<KeyRegistration> {
+    return this.quiet<KeyRegistration>('refused', async () => {
+      try {
+        const reply = await this.request('PUT', '/chats/keys', {
+          data: { device_id: deviceId, public_key: publicKey, caps: 'p2p' },
+        });
+        return is2xx(reply.status) ? 'registered' : 'refused';
+      } catch (e) {
+        if (e instanceof NetworkFailure) return 'unreached';
+        throw e;
+      }
     });
   }
 

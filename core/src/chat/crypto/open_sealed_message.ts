@@ -65,7 +65,7 @@ export async function openSealedMessage(
       clearSealed: true,
     });
   } catch (e) {
-    debugPrint(`[chat] cannot open ${e instanceof Error ? e.message : String(e)}`);
+    debugPrint(`[chat] cannot open ${message.serverId}: ${e instanceof Error ? e.message : String(e)}`);
     return message.copyWith({
       messageType: 'locked',
       messageContent: LOCKED_MESSAGE_TEXT,

@@ -1,6 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { NetworkFailure } from '@core/error/failure';
 import { LocalServer, type SeenRequest } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 
@@ -11,7 +12,7 @@ import { MessageStatus } from '../records/message_status';
 import type { ChatStore } from '../store/chat_store';
 import { newClientId } from './chat_outbox';
 import type { ChatService } from './chat_service';
-import { chatKit, ME, ok, PeerPhone, TOKEN, wireMessage, type ChatKit } from './chat_service_test_kit';
+import { chatKit, ME, ok, PeerPhone, TOKEN, waitFor, wireMessage, type ChatKit } from './chat_service_test_kit';
 
 let kit: ChatKit;
 beforeEach(async () => {
@@ -184,6 +185,88 @@ describe('sealed sends', () => {
       expect(row!.messageContent).toBe('sealed hello');
       expect(row!.e2e).toBe(true);
     }
+  });
+
+  describe('a key registration without an answer', () => {
+    /** A service whose key registration gets no answer (the connection drops) until `reach` is called. */
+    async function unreachedService() {
+      await peer.init();
+      let reachable = false;
+      kit.server.on('PUT /chats/keys', () => (reachable ? ok({}) : { status: 0, drop: true }));
+      kit.server.on('GET /chats/groups/1/keys', () => {
+        const me = kit.registered()!;
+        return ok({ keys: [{ device_id: me.deviceId, public_key: me.publicKey, user_id: ME }, peer.keyEntry()] });
+      });
+      let n = 0;
+      kit.server.on(SEND, (req) => sealedEcho(req, 300 + ++n));
+      // the back-off would ask again by itself; here only the steps under test may
+      const s = kit.make({ outboxRetryMs: 600_000 });
+      await s.start();
+      expect(await s._e2eResult()).toBeNull();
+      await s.refreshGroups();
+      const store = s.store!;
+      await store.upsertGroup(new ChatGroup({ id: 1, name: 'Staff room' }));
+      return {
+        s,
+        store,
+        reach: () => {
+          reachable = true;
+        },
+      };
+    }
+
+    it('holds the messages pending, then seals them once the service answers', async () => {
+      const { s, store, reach } = await unreachedService();
+      await queue(store, ['one', 'two']);
+      await s.flushPending();
+      expect(await statuses(store)).toEqual([
+        ['one', MessageStatus.pending],
+        ['two', MessageStatus.pending],
+      ]);
+      expect(kit.server.count(SEND)).toBe(0);
+      expect(s.e2eReady.value).toBe(false);
+      // a forward cannot be sealed either: it fails as offline rather than go out in the clear
+      const held = new ChatMessage({ serverId: 9, groupId: 1, senderId: 30, messageContent: 'fwd' });
+      await expect(s.forward(held, [1])).rejects.toBeInstanceOf(NetworkFailure);
+      expect(kit.server.count('POST /chats/messages/9/forward')).toBe(0);
+
+      reach();
+      await s.flushPending();
+      expect(await statuses(store)).toEqual([
+        ['one', MessageStatus.sent],
+        ['two', MessageStatus.sent],
+      ]);
+      // sealedEcho checks that no text went in the clear
+      expect(kit.server.count(SEND)).toBe(2);
+      expect(s.e2eReady.value).toBe(true);
+    });
+
+    it('is asked again when the app comes back to the front, with nothing queued', async () => {
+      const { s, reach } = await unreachedService();
+      const puts = kit.server.count('PUT /chats/keys');
+      reach();
+      kit.lifecycle.set('background');
+      kit.lifecycle.set('active');
+      await waitFor(() => s.e2eReady.value, 'the key registered');
+      expect(kit.server.count('PUT /chats/keys')).toBe(puts + 1);
+    });
+  });
+
+  it.each([403, 500])('a registration the service answers with %i sends in the clear', async (status) => {
+    kit.server.on('PUT /chats/keys', { status, body: { error: 'No keys here.' } });
+    let n = 0;
+    kit.server.on(SEND, (req) => echo(req, 400 + ++n));
+    const s = kit.make();
+    await s.start();
+    expect(await s._e2eResult()).toBe(false);
+    await s.refreshGroups();
+    await s.store!.upsertGroup(new ChatGroup({ id: 1, name: 'Staff room' }));
+    await queue(s.store!, ['plain']);
+    await s.flushPending();
+    expect(await statuses(s.store!)).toEqual([['plain', MessageStatus.sent]]);
+    const body = kit.server.seen.find((r) => r.path === '/chats/groups/1/messages')!.body as Record<string, unknown>;
+    expect(body.message_content).toBe('plain');
+    expect(body.e2e).toBeUndefined();
   });
 
   it('the sealed copy of an attachment is removed when sealing fails, and after a send', async () => {

@@ -29,19 +29,45 @@ interface SealedSend {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/** The first wait before a stopped outbox is tried again; it doubles up to the most below. */
+export const OUTBOX_RETRY_MS = 2_000;
+export const OUTBOX_RETRY_MAX_MS = 60_000;
+
+export interface ChatOutboxOptions {
+  /** the first wait before a stopped outbox is tried again */
+  retryMs?: number;
+}
+
 /**
  * The outbox: pending rows of the store uploaded one at a time, sealed when
  * this phone's key is registered, each turned into the service's message once
  * accepted. Only a lost network stops a flush; any other outcome marks that
  * row failed and goes on with the next.
+ *
+ * A chat's rows leave in the order they were written: a new message waits
+ * behind the older pending rows of its chat. A stopped outbox is tried again
+ * soon, without waiting for the app to come back to the foreground: after a
+ * short back-off, as soon as a new message is queued, and when another
+ * request gets through.
  */
 export class ChatOutbox {
-  /** local ids whose upload is under way */
-  private readonly uploading = new Set<number>();
+  /** the uploads under way by local id, each answering whether a flush may go on */
+  private readonly inFlight = new Map<number, Promise<boolean>>();
   private flushing: Promise<void> | null = null;
   private flushAgain = false;
+  /** the last flush or upload stopped on a lost network; rows wait */
+  private stalled = false;
+  private readonly firstRetryMs: number;
+  private retryMs: number;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly svc: ChatService) {}
+  constructor(
+    private readonly svc: ChatService,
+    options: ChatOutboxOptions = {},
+  ) {
+    this.firstRetryMs = options.retryMs ?? OUTBOX_RETRY_MS;
+    this.retryMs = this.firstRetryMs;
+  }
 
   /**
    * Uploads the pending rows, oldest first. A call while a flush runs waits for
@@ -54,88 +80,174 @@ export class ChatOutbox {
       return this.flushing;
     }
     this.flushing = (async () => {
+      let wentThrough: boolean;
       do {
         this.flushAgain = false;
-        await this.flushOnce();
+        wentThrough = await this.flushOnce();
       } while (this.flushAgain && !this.svc._disposed);
+      this.afterFlush(wentThrough);
     })().finally(() => {
       this.flushing = null;
     });
     return this.flushing;
   }
 
-  private async flushOnce(): Promise<void> {
+  /** One pass over the outbox; false when it stopped with rows left waiting. */
+  private async flushOnce(): Promise<boolean> {
     const store = this.svc._store;
-    if (!store || this.svc._disposed) return;
+    if (!store || this.svc._disposed) return true;
     const rows = await store.pending();
     for (const row of rows) {
-      if (this.svc._disposed) return;
-      if (row.localId !== null && this.uploading.has(row.localId)) continue;
-      if (!(await this.upload(row))) return;
+      if (this.svc._disposed) return true;
+      if (row.localId === null) continue;
+      // an upload started by the open chat finishes first, so the rows after it stay behind it
+      const running = this.inFlight.get(row.localId);
+      if (running) {
+        if (!(await running)) return false;
+        continue;
+      }
+      // the list was read before earlier uploads ran: a row sent or failed meanwhile is done
+      const now = await store.byLocalId(row.localId);
+      if (now?.status !== MessageStatus.pending) continue;
+      if (!(await this.upload(now))) return false;
+    }
+    return true;
+  }
+
+  /**
+   * A row the open chat just wrote: uploaded at once, unless older rows of its
+   * chat are still waiting (it then goes out behind them) or the outbox
+   * stopped (the whole outbox is tried again, this row with it).
+   */
+  async sendQueued(row: ChatMessage): Promise<void> {
+    const store = this.svc._store;
+    if (!store || row.localId === null) return;
+    const id = row.localId;
+    const behind = (await store.pending()).some(
+      (p) => p.groupId === row.groupId && p.localId !== null && p.localId < id,
+    );
+    if (behind || this.stalled) return this.flushPending();
+    this.afterUpload(await this.upload(row));
+  }
+
+  /** Uploads a row the user asked to send again. */
+  async retryRow(row: ChatMessage): Promise<void> {
+    this.afterUpload(await this.upload(row));
+  }
+
+  /** Some other request got through: a stopped outbox is worth trying now. */
+  networkAnswered(): void {
+    if (this.stalled && !this.svc._disposed) void this.flushPending();
+  }
+
+  /** A flush ended: rows left waiting keep the retry going, an outbox gone through lets it go. */
+  private afterFlush(wentThrough: boolean): void {
+    if (this.svc._disposed) return;
+    if (!wentThrough) return this.stopped();
+    this.stalled = false;
+    this.retryMs = this.firstRetryMs;
+    this.cancelRetry();
+  }
+
+  /** A single upload ended: one that got through while the outbox was stopped shows the network is back. */
+  private afterUpload(wentThrough: boolean): void {
+    if (this.svc._disposed) return;
+    if (!wentThrough) {
+      // a flush running now must not end as "gone through" with this row left behind
+      if (this.flushing) this.flushAgain = true;
+      else this.stopped();
+    } else if (this.stalled) {
+      void this.flushPending();
     }
   }
 
+  private stopped(): void {
+    this.stalled = true;
+    if (this.retryTimer) return;
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, OUTBOX_RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      if (!this.svc._disposed) void this.flushPending();
+    }, wait);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  dispose(): void {
+    this.cancelRetry();
+  }
+
   /** Uploads one pending row; whether a flush should go on. */
-  async upload(row: ChatMessage): Promise<boolean> {
+  upload(row: ChatMessage): Promise<boolean> {
+    const localId = row.localId;
+    if (!this.svc._store) return Promise.resolve(false);
+    if (localId === null) return Promise.resolve(true);
+    if (this.inFlight.has(localId)) return Promise.resolve(true);
+    const task = this.uploadOnce(row, localId).finally(() => {
+      this.inFlight.delete(localId);
+    });
+    this.inFlight.set(localId, task);
+    return task;
+  }
+
+  private async uploadOnce(row: ChatMessage, localId: number): Promise<boolean> {
     const store = this.svc._store;
     if (!store) return false;
-    const localId = row.localId;
-    if (localId === null) return true;
-    if (this.uploading.has(localId)) return true;
-    this.uploading.add(localId);
+    if (row.localPath !== null && !(await this.svc.files.exists(row.localPath).catch(() => false))) {
+      await store.setStatus(localId, MessageStatus.failed);
+      await this.svc._reloadThread(row.groupId);
+      return true;
+    }
+    const sealed = await this.svc._e2eResult();
+    // a service that was let go sends nothing more: the next one flushes the same rows
+    if (this.svc._disposed) return false;
+    // No answer to the key registration yet: the row waits rather than leave unsealed.
+    if (sealed === null) return false;
+    const type = row.localPath === null ? 'text' : row.messageType;
+    const replyToId = row.replyTo?.id ?? null;
     try {
-      if (row.localPath !== null && !(await this.svc.files.exists(row.localPath).catch(() => false))) {
-        await store.setStatus(localId, MessageStatus.failed);
-        await this.svc._reloadThread(row.groupId);
-        return true;
+      const accepted = sealed
+        ? await this.sendSealed({
+            groupId: row.groupId,
+            clientId: row.clientId,
+            durationMs: row.durationMs,
+            file: row.localPath,
+            fileName: row.fileName,
+            text: row.messageContent,
+            type,
+            replyToId,
+          })
+        : await this.svc.repository.send(row.groupId, {
+            type,
+            clientId: row.clientId,
+            durationMs: row.durationMs,
+            file: row.localPath,
+            fileName: row.fileName,
+            text: row.messageContent,
+            replyToId,
+          });
+      // The chat's sync mark stays where it is: messages of others between the
+      // mark and this one may not be held yet, and the next sync fetches them.
+      await store.resolvePending(localId, accepted);
+      await this.svc._reloadThread(row.groupId);
+      await this.svc._reemit(false);
+      return true;
+    } catch (e) {
+      // once disposed the row is left as it stands, for the next service on this database
+      if (e instanceof NetworkFailure || this.svc._disposed) return false;
+      if (e instanceof Failure) {
+        debugPrint(`[chat] send refused: ${e.toString()}`);
+        if (!this.svc._disposed) this.svc.sendRefused.value = { groupId: row.groupId, reason: e.message };
+      } else {
+        debugPrint(`[chat] send failed: ${errorText(e)}`);
       }
-      const sealed = await this.svc._e2eResult();
-      // a service that was let go sends nothing more: the next one flushes the same rows
-      if (this.svc._disposed) return false;
-      const type = row.localPath === null ? 'text' : row.messageType;
-      const replyToId = row.replyTo?.id ?? null;
-      try {
-        const accepted = sealed
-          ? await this.sendSealed({
-              groupId: row.groupId,
-              clientId: row.clientId,
-              durationMs: row.durationMs,
-              file: row.localPath,
-              fileName: row.fileName,
-              text: row.messageContent,
-              type,
-              replyToId,
-            })
-          : await this.svc.repository.send(row.groupId, {
-              type,
-              clientId: row.clientId,
-              durationMs: row.durationMs,
-              file: row.localPath,
-              fileName: row.fileName,
-              text: row.messageContent,
-              replyToId,
-            });
-        // The chat's sync mark stays where it is: messages of others between the
-        // mark and this one may not be held yet, and the next sync fetches them.
-        await store.resolvePending(localId, accepted);
-        await this.svc._reloadThread(row.groupId);
-        await this.svc._reemit(false);
-        return true;
-      } catch (e) {
-        // once disposed the row is left as it stands, for the next service on this database
-        if (e instanceof NetworkFailure || this.svc._disposed) return false;
-        if (e instanceof Failure) {
-          debugPrint(`[chat] send refused: ${e.toString()}`);
-          if (!this.svc._disposed) this.svc.sendRefused.value = { groupId: row.groupId, reason: e.message };
-        } else {
-          debugPrint(`[chat] send failed: ${errorText(e)}`);
-        }
-        await store.setStatus(localId, MessageStatus.failed);
-        await this.svc._reloadThread(row.groupId);
-        return true;
-      }
-    } finally {
-      this.uploading.delete(localId);
+      await store.setStatus(localId, MessageStatus.failed);
+      await this.svc._reloadThread(row.groupId);
+      return true;
     }
   }
 
@@ -204,6 +316,8 @@ export class ChatOutbox {
         : null;
     const hasMedia = message.fileName !== null || message.fileUrl !== null || message.localPath !== null;
     const sealed = await this.svc._e2eResult();
+    // without an answer to the key registration nothing may leave unsealed; the service is out of reach anyway
+    if (sealed === null) throw new NetworkFailure();
     let results: ChatMessage[] = [];
     if (sealed) {
       if (hasMedia && localFile === null) throw new ServerFailure('Open the media once, then forward it.');

@@ -8,6 +8,7 @@ import {
   chatKit,
   ME,
   ok,
+  PeerPhone,
   settle,
   valueWhen,
   waitFor,
@@ -192,6 +193,35 @@ describe('timers and the app lifecycle', () => {
     await late;
     expect(seen).toEqual([]);
     expect(s.groupsState.groups).toEqual([]);
+  });
+
+  it('dispose lets the typing listeners go', async () => {
+    const s = kit.make();
+    await s.start();
+    const heard: unknown[] = [];
+    s.typing.subscribe((v) => heard.push(v));
+    s.dispose();
+    s.typing.value = new Map([[1, 'Asha']]);
+    expect(heard).toEqual([]);
+  });
+});
+
+describe('opening sealed messages', () => {
+  it('a last message this phone cannot open shows locked, and the log names its id', async () => {
+    const peer = new PeerPhone(30);
+    await peer.init();
+    const other = new PeerPhone(31);
+    await other.init();
+    const forOthers = await peer.envelope('secret', new Map([[other.crypto.deviceId!, other.crypto.publicKey!]]));
+    kit.server.on(
+      'GET /chats/groups',
+      ok({ groups: [wireGroup(1, { last_message: wireMessage(57, 1, { message_content: null, e2e: forOthers }) })] }),
+    );
+    const s = kit.make();
+    await s.start();
+    const state = await valueWhen(groupsState(s), (v) => v.groups.length === 1, 'the list');
+    expect(state.groups[0]!.lastMessage!.messageType).toBe('locked');
+    expect(logs).toContain('[chat] cannot open 57: not sealed for this phone');
   });
 });
 

@@ -36,6 +36,9 @@ export interface SendRefused {
   readonly reason: string;
 }
 
+/** How the key set-up ended: true seals, false sends in the clear, null: no answer from the service yet. */
+export type E2eAnswer = boolean | null;
+
 /** Where this service keeps its chats: the database file, a memory database for this session, or nowhere. */
 export type ChatStoreMode = 'database' | 'memory' | 'none';
 
@@ -59,6 +62,8 @@ export interface ChatServiceOptions {
   openSocket?: OpenSocket;
   /** the secure random source of the chat keys (tests may pin it) */
   random?: RandomSource;
+  /** the first wait before a stopped outbox is tried again (tests shorten it) */
+  outboxRetryMs?: number;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -94,7 +99,7 @@ export class ChatService implements Disposable {
   /** @internal */ _store: ChatStore | null = null;
   /** @internal */ _storeMode: ChatStoreMode | null = null;
   /** @internal */ _disposed = false;
-  /** @internal */ _e2eTask: Promise<boolean> | null = null;
+  /** @internal */ _e2eTask: Promise<E2eAnswer> | null = null;
   /** @internal */ readonly _threads = new Map<number, ThreadHandle>();
   /** @internal */ readonly _opener: MessageOpener;
   /** @internal */ readonly _outbox: ChatOutbox;
@@ -112,6 +117,8 @@ export class ChatService implements Disposable {
   private readonly lifecycle: LifecyclePort | null;
   private readonly makeRealtime: RealtimeFactory;
   private startTask: Promise<void> | null = null;
+  /** the last key registration never reached the service: it is asked again */
+  private e2eUnanswered = false;
   private refreshTask: Promise<void> | null = null;
   private realtime: ChatRealtime | null = null;
   private unlistenStatus: (() => void) | null = null;
@@ -136,7 +143,7 @@ export class ChatService implements Disposable {
     this.makeRealtime = (config, authorizer, channel) =>
       new ChatRealtime({ config, authorizer, channel, ...(openSocket ? { openSocket } : {}) });
     this._opener = new MessageOpener(this.repository, this.crypto, () => this._store);
-    this._outbox = new ChatOutbox(this);
+    this._outbox = new ChatOutbox(this, { retryMs: o.outboxRetryMs });
     this._live = new LiveEvents(this);
   }
 
@@ -227,13 +234,22 @@ export class ChatService implements Disposable {
     }
   }
 
-  private async setUpE2e(): Promise<boolean> {
+  private async setUpE2e(): Promise<E2eAnswer> {
     try {
       await this.crypto.init();
       const deviceId = this.crypto.deviceId ?? '';
       this.repository.chatDeviceId = deviceId;
-      const ok = await this.repository.registerKey(deviceId, this.crypto.publicKey ?? '');
+      const answer = await this.repository.registerKeyAnswer(deviceId, this.crypto.publicKey ?? '');
+      if (answer === 'unreached') {
+        // No answer is not a refusal: messages wait for one, and the next flush asks again.
+        debugPrint('[chat] e2e setup: the service was not reached, asking again later');
+        this.e2eUnanswered = true;
+        return null;
+      }
+      const ok = answer === 'registered';
       if (!this._disposed) this.e2eReady.value = ok;
+      // rows that waited for this answer may go now
+      this._outbox.networkAnswered();
       return ok;
     } catch (e) {
       debugPrint(`[chat] e2e setup: ${errorText(e)}`);
@@ -241,9 +257,20 @@ export class ChatService implements Disposable {
     }
   }
 
-  /** @internal The result of the end-to-end set-up; false when it never started. */
-  _e2eResult(): Promise<boolean> {
+  /**
+   * @internal The answer of the end-to-end set-up: true to seal, false to send
+   * in the clear (refused, or never started), null while the key registration
+   * has not reached the service. A set-up left without an answer is started again.
+   */
+  _e2eResult(): Promise<E2eAnswer> {
+    this.askE2eAgain();
     return this._e2eTask ?? Promise.resolve(false);
+  }
+
+  private askE2eAgain(): void {
+    if (!this.e2eUnanswered || this._disposed || !this._e2eTask) return;
+    this.e2eUnanswered = false;
+    this._e2eTask = this.setUpE2e();
   }
 
   /** @internal The list from the store, with the given loading flag. */
@@ -293,6 +320,7 @@ export class ChatService implements Disposable {
       await store.replaceGroups(groups);
       await this._reemit(false);
       if (!this._disposed) this._setGroupsState(this.groupsState.copyWith({ totalUnread: page.totalUnread }));
+      this._outbox.networkAnswered();
     } catch (e) {
       if (this._disposed) return;
       if (!(e instanceof Failure)) debugPrint(`[chat] groups refresh: ${errorText(e)}`);
@@ -348,7 +376,10 @@ export class ChatService implements Disposable {
     const status = this.realtimeStatus;
     const wasConnected = this.groupsState.realtime === RealtimeStatus.connected;
     PushService.realtimeConnected = status === RealtimeStatus.connected;
-    if (status === RealtimeStatus.connected && !wasConnected) this._connection += 1;
+    if (status === RealtimeStatus.connected && !wasConnected) {
+      this._connection += 1;
+      this._outbox.networkAnswered();
+    }
     this._setGroupsState(this.groupsState.copyWith({ realtime: status }));
     if (status === RealtimeStatus.connected) this.stopPolling();
     else this.startPolling();
@@ -399,8 +430,9 @@ export class ChatService implements Disposable {
 
   // ---- sending, typing, opening
 
-  /** Uploads the outbox, one row after another. */
+  /** Uploads the outbox, one row after another; a key registration left without an answer is asked again first. */
   flushPending(): Promise<void> {
+    this.askE2eAgain();
     return this._outbox.flushPending();
   }
 
@@ -514,6 +546,8 @@ export class ChatService implements Disposable {
     this.seenTimer = null;
     this.dropRealtime();
     this._live.dispose();
+    this._outbox.dispose();
+    this.typing.dispose();
     PushService.realtimeConnected = false;
     for (const t of this._threads.values()) t.close();
     this._threads.clear();

@@ -371,7 +371,7 @@ export class ThreadHandle implements ChatThread {
     if (!store) return;
     const row = await store.insertPending(draft);
     await this.reload();
-    await this.svc._outbox.upload(row);
+    await this.svc._outbox.sendQueued(row);
   }
 
   async retry(localId: number): Promise<void> {
@@ -381,7 +381,7 @@ export class ThreadHandle implements ChatThread {
     if (!row || row.serverId > 0) return;
     await store.setStatus(localId, MessageStatus.pending);
     await this.reload();
-    await this.svc._outbox.upload(row.copyWith({ status: MessageStatus.pending }));
+    await this.svc._outbox.retryRow(row.copyWith({ status: MessageStatus.pending }));
   }
 
   // ---- acting on messages
