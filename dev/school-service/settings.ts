@@ -36,8 +36,11 @@ export const SETTING_DEFAULTS = {
   SCHOOL_REALTIME: 'on',
   /** the realtime application key the app connects with */
   SCHOOL_REALTIME_KEY: 'morsela-demo-key',
-  /** signs channel authorisations; a demo value */
-  SCHOOL_REALTIME_SECRET: 'morsela-demo-realtime-secret',
+  /**
+   * signs channel authorisations; empty makes a random one at each start. The app key is
+   * public, so a fixed default would let anyone sign themselves into any user's channel.
+   */
+  SCHOOL_REALTIME_SECRET: '',
   /** how long a demo colleague takes to answer a personal chat, in milliseconds */
   SCHOOL_CHAT_REPLY_MS: '2500',
   /** "p2p" runs calls peer to peer in the app; any other value runs them as meetings on the stand-in's page */

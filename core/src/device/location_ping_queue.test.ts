@@ -1,5 +1,10 @@
 import { MemoryPreferences } from '../platform/memory_preferences';
-import { LOCATION_QUEUE_KEY, LocationPingQueue, SharedPreferencesQueueStore, type QueueStore } from './location_ping_queue';
+import {
+  LOCATION_QUEUE_KEY,
+  LocationPingQueue,
+  SharedPreferencesQueueStore,
+  type QueueStore,
+} from './location_ping_queue';
 import { QueuedPoint } from './queued_point';
 
 const T0 = Date.UTC(2025, 0, 6, 8, 0, 0);

@@ -4,6 +4,13 @@ import { QueuedPoint } from './queued_point';
 import { SendBackoff } from './send_backoff';
 import { DEVICE_ID_KEY, randomUuid, SignalCollector } from './signal_collector';
 
+// the phone's native generator cannot run in jest: Node's stands in for it at the module's edge
+jest.mock('expo-crypto', () => ({
+  getRandomValues: jest.fn((a: Uint8Array) =>
+    (jest.requireActual('node:crypto') as typeof import('node:crypto')).randomFillSync(a),
+  ),
+}));
+
 const T0 = Date.UTC(2025, 0, 6, 10, 0, 0);
 /** metres north of 12.97 N, 77.59 E */
 const north = (m: number, atMs: number) => new QueuedPoint(12.97 + m / 111_195, 77.59, 5, atMs);
@@ -56,6 +63,24 @@ describe('device id', () => {
     expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(await secure.read(DEVICE_ID_KEY)).toBe(id);
     expect(await new SignalCollector(secure).deviceId()).toBe(id);
+  });
+
+  it('is still made where the runtime has no global Web Crypto', async () => {
+    const native = (jest.requireMock('expo-crypto') as { getRandomValues: jest.Mock }).getRandomValues;
+    native.mockClear();
+    const held = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
+    try {
+      const first = new MemorySecureStore();
+      const second = new MemorySecureStore();
+      const id = await new SignalCollector(first).deviceId();
+      expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(await first.read(DEVICE_ID_KEY)).toBe(id);
+      expect(await new SignalCollector(second).deviceId()).not.toBe(id);
+      expect(native).toHaveBeenCalledTimes(2);
+    } finally {
+      if (held) Object.defineProperty(globalThis, 'crypto', held);
+    }
   });
 
   it('gives none when the store fails', async () => {

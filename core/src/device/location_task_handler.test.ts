@@ -65,7 +65,10 @@ describe('heartbeat', () => {
     await r.handler.heartbeat();
     expect(r.handler.queue.length).toBe(0);
     expect(JSON.parse(r.prefs.values.get(LOCATION_QUEUE_KEY)!)).toEqual([]);
-    expect(r.lines).toEqual(['signed out — dropped the unsent points of the old session', 'heartbeat skipped: signed out']);
+    expect(r.lines).toEqual([
+      'signed out — dropped the unsent points of the old session',
+      'heartbeat skipped: signed out',
+    ]);
   });
 
   it('signed out with an empty queue logs only the skip', async () => {
@@ -84,6 +87,21 @@ describe('heartbeat', () => {
     expect(body.device_id).toBe(r.secure.entries.get('tarvelo_device_id'));
     expect(pings()[0]!.headers.authorization).toBe(`Bearer ${ALICE}`);
     expect(pings()[0]!.headers['x-tarvelo-app']).toBeUndefined();
+  });
+
+  it('sends the device id where the runtime has no global Web Crypto', async () => {
+    const held = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
+    Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true, writable: true });
+    try {
+      const r = rig();
+      r.geo.current.push(r.step());
+      await r.handler.heartbeat();
+      const body = pings()[0]!.body as { device_id?: string };
+      expect(body.device_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(body.device_id).toBe(r.secure.entries.get('tarvelo_device_id'));
+    } finally {
+      if (held) Object.defineProperty(globalThis, 'crypto', held);
+    }
   });
 
   it('100 s after a moved point asks for no fix and sends what is queued', async () => {

@@ -1,14 +1,12 @@
+import { secureRandomBytes } from '../chat/crypto/secure_random';
 import type { SecureStorePort } from '../platform/secure_store_port';
 
 export const DEVICE_ID_KEY = 'tarvelo_device_id';
 
 type RandomBytes = (n: number) => Uint8Array;
 
-const secureRandom: RandomBytes = (n) => {
-  const bytes = new Uint8Array(n);
-  globalThis.crypto.getRandomValues(bytes);
-  return bytes;
-};
+// the chat's source: Web Crypto where the runtime has it, else the phone's native generator
+const secureRandom: RandomBytes = secureRandomBytes;
 
 /** A random version-4 UUID in lower-case hex. */
 export function randomUuid(random: RandomBytes = secureRandom): string {

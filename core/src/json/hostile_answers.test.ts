@@ -8,7 +8,7 @@ import { asInt, asIntOrNull } from './as_int';
 import { asNum } from './as_num';
 import { parseDecimalInt, parseDecimalReal } from './decimal';
 import { isoTime } from './iso_time';
-import { textOf } from './json_value';
+import { TEXT_MAX_DEPTH, TEXT_MAX_LENGTH, TOO_LARGE_TEXT, textOf } from './json_value';
 
 /*
  * Answers anyone on the network path can shape. Every reader must return,
@@ -17,8 +17,14 @@ import { textOf } from './json_value';
  */
 
 const DEPTH = 10_000;
-const deepList = JSON.parse('['.repeat(DEPTH) + ']'.repeat(DEPTH)) as unknown;
-const deepObject = JSON.parse('{"a":'.repeat(DEPTH) + '1' + '}'.repeat(DEPTH)) as unknown;
+const listOfDepth = (depth: number) => JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as unknown;
+const objectOfDepth = (depth: number) => JSON.parse('{"a":'.repeat(depth) + '1' + '}'.repeat(depth)) as unknown;
+const deepList = listOfDepth(DEPTH);
+const deepObject = objectOfDepth(DEPTH);
+// about 200 KB of text: the platform's own writer runs out of stack long before its end
+const deeperList = listOfDepth(100_000);
+const deeperObject = objectOfDepth(100_000);
+const longText = 'x'.repeat(10_000_000);
 const ownToString = JSON.parse('{"toString": 1, "valueOf": "x"}') as unknown;
 const digits = '1'.repeat(80_000);
 const longHost = 'https://' + 'a'.repeat(80_000) + ' x';
@@ -44,10 +50,19 @@ const afterTimers = () => new Promise((r) => setTimeout(r, 0));
 
 describe('readers fed hostile answers', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['textOf of a 10,000-deep list', () => textOf(deepList)?.length, 2 * DEPTH],
-    ['textOf of a 10,000-deep object', () => textOf(deepObject)?.startsWith('{"a":{"a":'), true],
+    ['textOf of a 10,000-deep list', () => textOf(deepList), TOO_LARGE_TEXT],
+    ['textOf of a 10,000-deep object', () => textOf(deepObject), TOO_LARGE_TEXT],
+    ['textOf of a 100,000-deep list', () => textOf(deeperList), TOO_LARGE_TEXT],
+    ['textOf of a 100,000-deep object', () => textOf(deeperObject), TOO_LARGE_TEXT],
+    ['textOf of a list of a million numbers', () => textOf(new Array(1_000_000).fill(1)), TOO_LARGE_TEXT],
+    ['textOf of a 10 MB text inside a list', () => textOf([longText]), TOO_LARGE_TEXT],
+    ['textOf of an object with a 10 MB key', () => textOf({ [longText]: 1 }), TOO_LARGE_TEXT],
+    ['textOf of a 10 MB text on its own', () => textOf(longText) === longText, true],
     ['asInt of a 10,000-deep value', () => asInt(deepList), 0],
     ['asNum of a 10,000-deep value', () => asNum(deepObject), 0],
+    ['asInt of a 100,000-deep value', () => asInt(deeperList), 0],
+    ['asIntOrNull of a 100,000-deep value', () => asIntOrNull(deeperObject), null],
+    ['asNum of a 100,000-deep value', () => asNum(deeperList), 0],
     ['asInt of an own "toString"', () => asInt(ownToString), 0],
     ['asIntOrNull of an own "toString"', () => asIntOrNull(ownToString), null],
     ['textOf of an own "toString"', () => textOf(ownToString), '{"toString":1,"valueOf":"x"}'],
@@ -67,16 +82,22 @@ describe('readers fed hostile answers', () => {
       () => updateAnswer({ release_notes: '-' + ' '.repeat(80_000) + 'x' })?.notes,
       ['x'],
     ],
-    ['an update answer with a 10,000-deep name', () => updateAnswer({ name: deepList })?.name.length, 2 * DEPTH],
+    ['an update answer with a 10,000-deep name', () => updateAnswer({ name: deepList })?.name, TOO_LARGE_TEXT],
+    ['an update answer with a 100,000-deep name', () => updateAnswer({ name: deeperList })?.name, TOO_LARGE_TEXT],
     [
       'a JWT whose role is 10,000 deep',
-      () => JwtClaims.tryDecode(jwtWith(`{"role":${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}}`))?.role?.length,
-      2 * DEPTH,
+      () => JwtClaims.tryDecode(jwtWith(`{"role":${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}}`))?.role,
+      TOO_LARGE_TEXT,
     ],
     [
       'an error reply whose message is 10,000 deep',
-      () => failureFromResponse({ status: 500, data: { error: deepList } }).message.length,
-      2 * DEPTH,
+      () => failureFromResponse({ status: 500, data: { error: deepList } }).message,
+      TOO_LARGE_TEXT,
+    ],
+    [
+      'an error reply whose message is 100,000 deep',
+      () => failureFromResponse({ status: 500, data: { error: deeperObject } }).message,
+      TOO_LARGE_TEXT,
     ],
     [
       'a 422 whose field error is 10,000 deep',
@@ -85,8 +106,8 @@ describe('readers fed hostile answers', () => {
     ],
     [
       'a bad response whose code is 10,000 deep',
-      () => mapDioError(badResponse(503, { code: deepList })).code?.length,
-      2 * DEPTH,
+      () => mapDioError(badResponse(503, { code: deepList })).code,
+      TOO_LARGE_TEXT,
     ],
   ])(
     '%s',
@@ -106,5 +127,34 @@ describe('readers fed hostile answers', () => {
     expect(f.errors['constructor']).toEqual(['x']);
     expect(f.errors['pin']).toEqual(['short']);
     expect(parseFieldErrors({})['toString']).toBeUndefined();
+  });
+});
+
+describe('textOf of lists and objects', () => {
+  const holdsItself: Record<string, unknown> = { a: 1 };
+  holdsItself.self = holdsItself;
+
+  it.each<[string, unknown, string]>([
+    ['a list as deep as allowed', listOfDepth(TEXT_MAX_DEPTH), '['.repeat(TEXT_MAX_DEPTH) + ']'.repeat(TEXT_MAX_DEPTH)],
+    ['a list one level deeper', listOfDepth(TEXT_MAX_DEPTH + 1), TOO_LARGE_TEXT],
+    [
+      'a list whose text is as long as allowed',
+      ['x'.repeat(TEXT_MAX_LENGTH - 4)],
+      `["${'x'.repeat(TEXT_MAX_LENGTH - 4)}"]`,
+    ],
+    ['a list one character longer', ['x'.repeat(TEXT_MAX_LENGTH - 3)], TOO_LARGE_TEXT],
+    ['an object that holds itself', holdsItself, TOO_LARGE_TEXT],
+  ])('%s', (_, value, want) => {
+    expect(textOf(value)).toBe(want);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object with fields JSON leaves out', { a: undefined, b: 1, c: () => 1, d: Symbol('s'), e: 2 }],
+    ['a list with values JSON writes as null', [undefined, () => 1, NaN, Infinity, -0, null]],
+    ['texts that need escaping', { 'quote"': 'line\nbreak\u2028', '': '' }],
+    ['nesting of both kinds', { n: { m: [1, { o: null }, [], {}] }, t: true }],
+    ['a date and boxed values', { at: new Date(0), s: new String('q'), n: new Number(3) }],
+  ])('writes %s as JSON does', (_, value) => {
+    expect(textOf(value)).toBe(JSON.stringify(value));
   });
 });

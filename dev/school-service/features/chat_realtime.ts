@@ -1,6 +1,7 @@
 import { bodyObject, textField } from '../body_reader';
 import type { Router } from '../router';
 import { RealtimeHub } from '../realtime/realtime_hub';
+import { randomToken } from '../secrets';
 import { setting } from '../settings';
 import { chatFail, chatOk, me, type ChatRuntime } from './chat_http';
 
@@ -17,7 +18,8 @@ export function registerChatRealtime(router: Router, rt: ChatRuntime): RealtimeH
   const { ctx } = rt;
   const hub = new RealtimeHub({
     appKey: setting(ctx.settings.env, 'SCHOOL_REALTIME_KEY'),
-    appSecret: setting(ctx.settings.env, 'SCHOOL_REALTIME_SECRET'),
+    // like the sign-in secret: made at each start unless set, so no signature outlives its run
+    appSecret: setting(ctx.settings.env, 'SCHOOL_REALTIME_SECRET') || randomToken(),
   });
   router.onUpgrade('/app/:key', (socket, req) => hub.accept(socket, req.raw));
 

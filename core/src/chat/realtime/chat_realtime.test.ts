@@ -1,4 +1,5 @@
 import type { RealtimeHub } from '../../../../dev/school-service/realtime/realtime_hub';
+import { TOO_LARGE_TEXT } from '@core/json/json_value';
 import { serveRealtimeHub, type ServedRealtimeHub } from '@dev/school-service/realtime/serve_realtime_hub';
 import { ChatRealtime, type ChannelAuthorizer, type ChatRealtimeOptions } from './chat_realtime';
 import { RealtimeConfig } from './realtime_config';
@@ -126,6 +127,12 @@ describe('RealtimeConfig', () => {
   ])('reads %j', (map, enabled, port, tls) => {
     const c = RealtimeConfig.fromMap(map);
     expect([c.enabled, c.port, c.tls]).toEqual([enabled, port, tls]);
+  });
+
+  it('reads a deep host or key as a short text instead of throwing', () => {
+    const deep = JSON.parse('['.repeat(100_000) + ']'.repeat(100_000)) as unknown;
+    const c = RealtimeConfig.fromMap({ enabled: true, host: deep, key: deep });
+    expect([c.host, c.key]).toEqual([TOO_LARGE_TEXT, TOO_LARGE_TEXT]);
   });
 
   it('builds the socket address only when enabled with a host and a key', () => {
@@ -526,5 +533,149 @@ describe('ChatRealtime', () => {
       expect(r.logs).toEqual(['[chat-rt] bad message: unreadable message']);
       expect(r.rt.status.value).toBe('connected');
     });
+  });
+
+  describe('hostile frames', () => {
+    // about 200 KB of JSON: deeper than any platform's own writer can go
+    const DEEP = '['.repeat(100_000) + ']'.repeat(100_000);
+    const HUGE = 'x'.repeat(1_000_000);
+    const frame = (event: string, data: string) => `{"event":${event},"data":${data}}`;
+
+    /** A client that records what its callbacks got, and a good message that must come through after each case. */
+    async function listening(opts: Parameters<typeof rig>[0] = {}) {
+      const r = await connected(opts);
+      const got: unknown[] = [];
+      r.rt.onMessage = (m) => got.push(['message', m.id]);
+      r.rt.onTyping = (g, u, n) => got.push(['typing', g, u, n.length > 100 ? n.length : n]);
+      const flushSignal = r.rt.onSignal;
+      r.rt.onSignal = (g, k) => (k.startsWith('flush-') ? flushSignal?.(g, k) : got.push(['signal', g, k]));
+      const next = async () => {
+        r.hub.trigger(CHANNEL, 'chat.message', { message: { id: 99 } });
+        await r.flush();
+      };
+      return { r, got, next };
+    }
+
+    it.each<[string, string, unknown[], string[]]>([
+      ['a deep event name', frame(DEEP, '{}'), [], []],
+      ['a huge event name', frame(JSON.stringify(HUGE), '{}'), [], []],
+      [
+        'a deep typing name',
+        frame('"chat.typing"', `{"group_id":3,"user_id":9,"name":${DEEP}}`),
+        [['typing', 3, 9, TOO_LARGE_TEXT]],
+        [],
+      ],
+      [
+        'deep typing ids',
+        frame('"chat.typing"', `{"group_id":${DEEP},"user_id":${DEEP},"name":"Asha"}`),
+        [['typing', 0, 0, 'Asha']],
+        [],
+      ],
+      [
+        'a huge typing name',
+        frame('"chat.typing"', `{"group_id":3,"user_id":9,"name":"${HUGE}"}`),
+        [['typing', 3, 9, HUGE.length]],
+        [],
+      ],
+      [
+        'a deep signal kind',
+        frame('"chat.signal"', `{"group_id":3,"kind":${DEEP}}`),
+        [['signal', 3, TOO_LARGE_TEXT]],
+        [],
+      ],
+      ['a deep message', frame('"chat.message"', `{"message":${DEEP}}`), [], []],
+      ['data that is deep JSON text', frame('"chat.typing"', JSON.stringify(DEEP)), [['typing', 0, 0, '']], []],
+      ['a whole frame that is deep', DEEP, [], []],
+      ['a frame cut short', `{"event":"chat.typing","data":{"group_id":3`, [], []],
+      [
+        '"pusher:error" without a code and with a deep message',
+        frame('"pusher:error"', `{"message":${DEEP}}`),
+        [],
+        [`[chat-rt] pusher:error ${TOO_LARGE_TEXT}`],
+      ],
+      [
+        '"pusher:error" with a code that leaves it open and a huge message',
+        frame('"pusher:error"', `{"code":4201,"message":"${HUGE}"}`),
+        [],
+        [`[chat-rt] pusher:error ${TOO_LARGE_TEXT}`],
+      ],
+    ])('%s leaves the client connected and the next frame delivered', async (_, hostile, want, logs) => {
+      const { r, got, next } = await listening();
+      r.hub.sendToAll(hostile);
+      await next();
+      expect(got).toEqual([...want, ['message', 99]]);
+      expect(r.logs).toEqual(logs);
+      expect(r.rt.status.value).toBe('connected');
+      expect(r.opened()).toBe(1);
+    });
+
+    it('a callback that throws costs only its own frame', async () => {
+      const { r, got, next } = await listening();
+      r.rt.onTyping = () => {
+        throw new Error('typing broke');
+      };
+      r.hub.trigger(CHANNEL, 'chat.typing', { group_id: 3, user_id: 9, name: 'Asha' });
+      await next();
+      expect(got).toEqual([['message', 99]]);
+      expect(r.logs).toEqual(['[chat-rt] bad frame: typing broke']);
+      expect(r.rt.status.value).toBe('connected');
+    });
+
+    it.each(['pusher:error', 'pusher:subscription_error'])(
+      '"%s" with code 4001 and a deep message stops the client for good',
+      async (event) => {
+        const r = await connected();
+        r.hub.sendToAll(frame(JSON.stringify(event), `{"code":4001,"message":${DEEP}}`));
+        await reach(r.rt, RealtimeStatus.off);
+        expect(r.logs).toEqual([`[chat-rt] ${event} ${TOO_LARGE_TEXT}`]);
+        jest.advanceTimersByTime(120_000);
+        expect(r.opened()).toBe(1);
+      },
+    );
+
+    it('code 4150 with a deep message reconnects after a flat 5 s and hears the next frame', async () => {
+      const { r, got, next } = await listening();
+      r.hub.sendToAll(frame('"pusher:error"', `{"code":4150,"message":${DEEP}}`));
+      await reach(r.rt, RealtimeStatus.offline);
+      jest.advanceTimersByTime(5_000);
+      await reach(r.rt, RealtimeStatus.connected);
+      await next();
+      expect(got).toEqual([['message', 99]]);
+      expect(r.opened()).toBe(2);
+    });
+
+    it('a handshake with a deep socket id is refused by the authoriser, and the retry joins', async () => {
+      const asked: string[] = [];
+      const { r, got, next } = await listening({
+        authorizer: (hub) => async (id, channel) => {
+          asked.push(id);
+          // the service refuses anything that is not a socket id
+          return /^\d+\.\d+$/.test(id) ? hub.authorizeChannel(id, channel) : null;
+        },
+      });
+      r.hub.sendToAll(frame('"pusher:connection_established"', `{"socket_id":${DEEP},"activity_timeout":60}`));
+      await reach(r.rt, RealtimeStatus.offline);
+      expect(asked.at(-1)).toBe(TOO_LARGE_TEXT);
+      expect(r.logs).toEqual(['[chat-rt] channel authorization refused']);
+      jest.advanceTimersByTime(1_000);
+      await reach(r.rt, RealtimeStatus.connected);
+      await next();
+      expect(got).toEqual([['message', 99]]);
+    });
+  });
+
+  it('caps an activity timeout too long for a timer, so frames do not set off pings', async () => {
+    const cap = Math.floor((2 ** 31 - 1) / 1000);
+    const r = await connected({ activityTimeout: 3_000_000 });
+    expect(r.rt.activityTimeout).toBe(cap);
+    for (let i = 0; i < 5; i++) {
+      await r.flush();
+      jest.advanceTimersByTime(1_000);
+    }
+    expect(sentEvents(r).filter((e) => e === 'pusher:ping')).toHaveLength(0);
+    jest.advanceTimersByTime(cap * 1000 - 1 - 1_000);
+    expect(sentEvents(r).filter((e) => e === 'pusher:ping')).toHaveLength(0);
+    jest.advanceTimersByTime(1);
+    expect(sentEvents(r).filter((e) => e === 'pusher:ping')).toHaveLength(1);
   });
 });

@@ -1,11 +1,12 @@
 import { debugPrint } from '../../platform/debug_print';
 import { ListenableValue } from '../../theme/appearance';
 import { asInt, asIntOrNull } from '@core/json/as_int';
+import { isJsonObject, textOf } from '@core/json/json_value';
 import type { RealtimeConfig } from './realtime_config';
 import { RealtimeStatus } from '../realtime_status';
 import type { OpenSocket, SocketLike } from './socket_port';
 import { openPlatformSocket } from './platform_socket';
-import { isJsonObject, parseRealtimeFrame, type RealtimePayload } from './realtime_frame';
+import { parseRealtimeFrame, type RealtimePayload } from './realtime_frame';
 
 export type { RealtimePayload } from './realtime_frame';
 
@@ -30,21 +31,26 @@ export interface ChatRealtimeOptions {
 }
 
 const FIRST_ACTIVITY_TIMEOUT_S = 120;
+/** The longest wait a timer holds (2^31 - 1 ms); a longer one fires at once on every platform. */
+const MAX_ACTIVITY_TIMEOUT_S = Math.floor((2 ** 31 - 1) / 1000);
 const PONG_WAIT_MS = 30_000;
 const FLAT_RETRY_MS = 5_000;
 const MAX_BACKOFF_S = 30;
 
 type Timer = ReturnType<typeof setTimeout>;
 
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+/** A frame field's text form; "" when missing. Never throws, whatever the server put there. */
+function fieldText(value: unknown): string {
+  return textOf(value) ?? '';
 }
 
 function describe(error: unknown): string {
-  return error instanceof Error ? error.message : textOf(error);
+  try {
+    return fieldText(error instanceof Error ? error.message : error);
+  } catch {
+    // an error whose message cannot even be read
+    return 'unknown error';
+  }
 }
 
 /**
@@ -166,7 +172,13 @@ export class ChatRealtime {
     };
     socket.onmessage = (event) => {
       if (ended || this.socket !== socket) return;
-      if (typeof event.data === 'string') this.onFrame(event.data);
+      if (typeof event.data !== 'string') return;
+      // one frame that trips a callback must not reach the socket's own handler or the frames after it
+      try {
+        this.onFrame(event.data);
+      } catch (e) {
+        this.log(`[chat-rt] bad frame: ${describe(e)}`);
+      }
     };
     socket.onerror = (error) => end(`error: ${describe(error)}`);
     socket.onclose = () => end('closed');
@@ -219,7 +231,7 @@ export class ChatRealtime {
     this.touch();
     const frame = parseRealtimeFrame(text);
     if (!frame) return;
-    const event = textOf(frame.event);
+    const event = fieldText(frame.event);
     const data = frame.data;
     switch (event) {
       case 'pusher:connection_established':
@@ -243,10 +255,10 @@ export class ChatRealtime {
         this.onChatMessage(data);
         return;
       case 'chat.typing':
-        this.onTyping?.(asInt(data.group_id), asInt(data.user_id), textOf(data.name));
+        this.onTyping?.(asInt(data.group_id), asInt(data.user_id), fieldText(data.name));
         return;
       case 'chat.signal':
-        this.onSignal?.(asInt(data.group_id), textOf(data.kind));
+        this.onSignal?.(asInt(data.group_id), fieldText(data.kind));
         return;
       case 'chat.call':
         if (isJsonObject(data.call)) this.onCall?.(data.call);
@@ -260,10 +272,10 @@ export class ChatRealtime {
   }
 
   private onEstablished(data: RealtimePayload): void {
-    const id = textOf(data.socket_id);
+    const id = fieldText(data.socket_id);
     this.currentSocketId = id === '' ? null : id;
     const timeout = asIntOrNull(data.activity_timeout);
-    if (timeout !== null && timeout > 0) this.activityTimeoutS = timeout;
+    if (timeout !== null && timeout > 0) this.activityTimeoutS = Math.min(timeout, MAX_ACTIVITY_TIMEOUT_S);
     void this.subscribe();
   }
 
@@ -294,8 +306,9 @@ export class ChatRealtime {
   }
 
   private onError(event: string, data: RealtimePayload): void {
+    // the code decides what follows, so it is read before anything else touches the data
     const code = asIntOrNull(data.code) ?? 0;
-    this.log(`[chat-rt] ${event} ${textOf(data)}`);
+    this.log(`[chat-rt] ${event} ${fieldText(data)}`);
     if (code >= 4000 && code <= 4099) {
       // the server will never take this client as it is (bad key, app disabled, ...)
       this.stop();

@@ -1,14 +1,12 @@
 import { asIntOrNull } from '@core/json/as_int';
+import { textOf } from '@core/json/json_value';
 import { REALTIME_PROTOCOL_VERSION } from './realtime_frame';
 
 /** Sent as the "client" query parameter so the realtime server can tell this client apart. */
 export const REALTIME_CLIENT_NAME = 'tarvelo-chat-rt';
 
 function textOrNull(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textOf(value) ?? null;
 }
 
 /** The service's realtime settings ("/public/realtime"). */

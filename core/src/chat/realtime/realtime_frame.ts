@@ -4,6 +4,8 @@
  * imports this; core never imports the hub.
  */
 
+import { isJsonObject } from '@core/json/json_value';
+
 /** The socket protocol's version: the client asks for it, the server refuses anything older. */
 export const REALTIME_PROTOCOL_VERSION = 7;
 
@@ -14,10 +16,6 @@ export type RealtimePayload = Readonly<Record<string, unknown>>;
 export interface RealtimeFrame {
   readonly event: unknown;
   readonly data: RealtimePayload;
-}
-
-export function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A frame's "data": an object as is, or the JSON text of one (the server's usual form). */
