@@ -13,6 +13,12 @@ interface LanguagePair {
   targetLanguage: string;
 }
 
+/** What every create call takes: a way to stop it, and a monitor that reports download progress. */
+interface CreateWatch {
+  signal: AbortSignal;
+  monitor(m: EventTarget): void;
+}
+
 interface BrowserTranslator {
   translate(text: string): Promise<string>;
   destroy?(): void;
@@ -20,7 +26,7 @@ interface BrowserTranslator {
 
 interface BrowserTranslatorFactory {
   availability(pair: LanguagePair): Promise<Availability>;
-  create(pair: LanguagePair): Promise<BrowserTranslator>;
+  create(options: LanguagePair & CreateWatch): Promise<BrowserTranslator>;
 }
 
 interface Detected {
@@ -35,11 +41,18 @@ interface BrowserDetector {
 
 interface BrowserDetectorFactory {
   availability?(): Promise<Availability>;
-  create(): Promise<BrowserDetector>;
+  create(options: CreateWatch): Promise<BrowserDetector>;
 }
 
 /** English pairs with every other language: a language's model is its pair with English. */
 const PIVOT = 'en';
+
+/**
+ * How long a create call may go without any download progress. A browser that
+ * offers a model but cannot reach where it fetches it from keeps the call
+ * waiting for ever, with the message left spinning.
+ */
+export const DOWNLOAD_STALL_MS = 30_000;
 
 function hasCreate(value: unknown): boolean {
   return (typeof value === 'object' || typeof value === 'function') && value !== null && 'create' in value;
@@ -76,6 +89,44 @@ async function availabilityOf(factory: BrowserTranslatorFactory, pair: LanguageP
   }
 }
 
+/**
+ * Runs a create call that may fetch a model, giving up (and stopping it) once
+ * no download progress has come for `stallMs`. An answer that comes after
+ * giving up is freed at once.
+ */
+function createWatched<T extends { destroy?(): void }>(
+  create: (watch: CreateWatch) => Promise<T>,
+  stallMs: number,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        settled = true;
+        abort.abort();
+        reject(new Error('The browser stopped fetching the language.'));
+      }, stallMs);
+    };
+    arm();
+    create({ signal: abort.signal, monitor: (m) => m.addEventListener('downloadprogress', arm) }).then(
+      (made) => {
+        clearTimeout(timer);
+        if (settled) destroyQuietly(made);
+        else resolve(made);
+        settled = true;
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        if (!settled) reject(e);
+        settled = true;
+      },
+    );
+  });
+}
+
 /** The detector's likeliest language when it reaches the threshold, else undetermined. */
 function likeliest(results: readonly Detected[], threshold: number): string {
   let best: Detected | null = null;
@@ -91,7 +142,7 @@ function likeliest(results: readonly Detected[], threshold: number): string {
  * no text and fetches no model, so a translation ends in the app's own "could
  * not download" message.
  */
-export function createOnDeviceTranslation(): OnDeviceTranslationPort {
+export function createOnDeviceTranslation(stallMs = DOWNLOAD_STALL_MS): OnDeviceTranslationPort {
   return {
     openIdentifier: (threshold) => {
       let detector: BrowserDetector | null = null;
@@ -102,7 +153,7 @@ export function createOnDeviceTranslation(): OnDeviceTranslationPort {
           if (factory.availability && (await factory.availability()) === 'unavailable') {
             return UNDETERMINED_LANGUAGE;
           }
-          detector = await factory.create();
+          detector = await createWatched((watch) => factory.create(watch), stallMs);
           return likeliest(await detector.detect(text), threshold);
         },
         close: async () => {
@@ -127,7 +178,7 @@ export function createOnDeviceTranslation(): OnDeviceTranslationPort {
       const pair = pairWithPivot(language);
       if ((await availabilityOf(factory, pair)) === 'unavailable') return false;
       try {
-        destroyQuietly(await factory.create(pair));
+        destroyQuietly(await createWatched((watch) => factory.create({ ...pair, ...watch }), stallMs));
         return true;
       } catch {
         return false;
@@ -139,7 +190,10 @@ export function createOnDeviceTranslation(): OnDeviceTranslationPort {
         translate: async (text) => {
           const factory = translatorFactory();
           if (factory === null) throw new Error('This browser has no translator.');
-          translator = await factory.create({ sourceLanguage: source, targetLanguage: target });
+          translator = await createWatched(
+            (watch) => factory.create({ sourceLanguage: source, targetLanguage: target, ...watch }),
+            stallMs,
+          );
           return translator.translate(text);
         },
         close: async () => {

@@ -2,7 +2,7 @@ import { testContainer } from '@core/testing/test_container';
 
 import { ChatTranslate } from './chat_translate';
 import { ChatTranslateError } from './chat_translate_error';
-import { createOnDeviceTranslation } from './on_device_translation.web';
+import { createOnDeviceTranslation, DOWNLOAD_STALL_MS } from './on_device_translation.web';
 import { onDeviceTranslationPortProvider } from './on_device_translation_provider';
 
 const NO_DOWNLOAD = 'Could not download the language. Check the internet and try again.';
@@ -24,6 +24,9 @@ class FakeBrowserAi {
   createRefusal: Error | null = null;
   translateError: Error | null = null;
   readonly created: string[] = [];
+  /** when set, a model fetch waits for the test: it reports progress and finishes by hand */
+  holdFetches = false;
+  held: { monitor: EventTarget; signal: AbortSignal; finish: () => void } | null = null;
   destroyed = 0;
   detectorsDestroyed = 0;
 
@@ -36,9 +39,16 @@ class FakeBrowserAi {
     Object.assign(globalThis, {
       Translator: {
         availability,
-        create: async (p: Pair) => {
+        create: async (p: Pair & { signal: AbortSignal; monitor(m: EventTarget): void }) => {
           if ((await availability(p)) !== 'available') {
             if (this.createRefusal) throw this.createRefusal;
+            if (this.holdFetches) {
+              const monitor = new EventTarget();
+              p.monitor(monitor);
+              await new Promise<void>((finish) => {
+                this.held = { monitor, signal: p.signal, finish };
+              });
+            }
             this.pairs.set(FakeBrowserAi.key(p), 'available');
           }
           this.created.push(FakeBrowserAi.key(p));
@@ -139,6 +149,42 @@ describe('the browser translation engine', () => {
     );
     expect(onDownloading).toHaveBeenCalledTimes(1);
     expect(ai.created).toEqual([]);
+  });
+
+  describe('a model fetch that goes quiet', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    function heldFetch() {
+      const ai = new FakeBrowserAi();
+      ai.install();
+      ai.holdFetches = true;
+      ai.detected = [{ detectedLanguage: 'en', confidence: 0.99 }];
+      ai.pairs.set('en>ta', 'downloadable');
+      return ai;
+    }
+
+    it('is given up and stopped once no progress has come for a while', async () => {
+      const ai = heldFetch();
+      const result = ChatTranslate.translate(rig(), 'hello', 'ta').catch((e: unknown) => e);
+      await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+      expect(ai.held?.signal.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(await result).toEqual(new ChatTranslateError(NO_DOWNLOAD));
+      expect(ai.held?.signal.aborted).toBe(true);
+    });
+
+    it('goes on while the browser reports progress', async () => {
+      const ai = heldFetch();
+      const result = ChatTranslate.translate(rig(), 'hello', 'ta');
+      for (let i = 0; i < 3; i++) {
+        await jest.advanceTimersByTimeAsync(DOWNLOAD_STALL_MS - 1);
+        ai.held!.monitor.dispatchEvent(new Event('downloadprogress'));
+      }
+      ai.held!.finish();
+      expect(await result).toBe('en>ta hello');
+      expect(ai.held!.signal.aborted).toBe(false);
+    });
   });
 
   it("passes the browser's translation failure on and still frees the translator", async () => {
