@@ -7,7 +7,7 @@ import { openSheetsAtom } from '@core/widgets/sheet_host';
 import { ChatTranslate, TRANSLATE_TO_KEY } from './chat_translate';
 import { ChatTranslateError } from './chat_translate_error';
 import { MemoryTranslation } from './memory_translation';
-import { createOnDeviceTranslation } from './on_device_translation';
+import { createOnDeviceTranslation as createBrowserTranslation } from './on_device_translation.web';
 import { onDeviceTranslationPortProvider } from './on_device_translation_provider';
 
 const ALREADY = 'This message is already in that language.';
@@ -15,7 +15,7 @@ const NO_DOWNLOAD = 'Could not download the language. Check the internet and try
 
 /** A container with `engine` on the translation port and `stored` in its preferences. */
 function rig(
-  engine: MemoryTranslation | ReturnType<typeof createOnDeviceTranslation>,
+  engine: MemoryTranslation | ReturnType<typeof createBrowserTranslation>,
   stored: Record<string, string> = {},
 ): TestRig {
   const r = testContainer({ overrides: [onDeviceTranslationPortProvider.overrideWith(engine)] });
@@ -92,8 +92,8 @@ describe('ChatTranslate.translate', () => {
     await expect(ChatTranslate.translate(container, 'hello', 'hi')).rejects.toBe(engine.downloadError);
   });
 
-  it('on this build, without an engine, says the language could not be downloaded', async () => {
-    const { container } = rig(createOnDeviceTranslation());
+  it('in a browser without its own translator, says the language could not be downloaded', async () => {
+    const { container } = rig(createBrowserTranslation());
     const onDownloading = jest.fn();
     await expect(ChatTranslate.translate(container, 'hello', 'hi', onDownloading)).rejects.toEqual(
       new ChatTranslateError(NO_DOWNLOAD),
