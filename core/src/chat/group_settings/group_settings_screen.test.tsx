@@ -297,7 +297,7 @@ describe('the chat info page on the chat service', () => {
     expect(within(ask).getByText('You will stop getting its messages. An admin can add you back.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings-confirm-yes'));
     await waitFor(() => expect(nav.currentPath).toBe('/chat'));
-    expect(nav.calls.map((c) => c.kind)).toEqual(['backOr', 'backOr']);
+    expect(nav.calls).toEqual([{ kind: 'backTo', href: '/chat' }]);
     expect(nav.depth).toBe(1);
     expect(service().groupsState.groups).toEqual([]);
   });

@@ -84,9 +84,8 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
     if (!yes || !service) return;
     if (!(await run(() => service.leaveGroup(g.id)))) return;
     if (!mounted.current) return;
-    // back past the thread of the chat just left, to the chat list
-    navigation().backOr(CHAT_LIST_PATH);
-    if (navigation().currentPath === `/chat/${g.id}`) navigation().backOr(CHAT_LIST_PATH);
+    // this page and the thread of the chat just left close together, back to the chat list
+    navigation().backTo(CHAT_LIST_PATH);
   };
 
   const memberActions = async (member: ChatMember, viewerIsAdmin: boolean) => {
