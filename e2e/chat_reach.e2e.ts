@@ -71,14 +71,18 @@ async function toInfo(page: Page, id: number): Promise<void> {
   await landsOn(page, `/chat/${id}/settings`, 'group-settings-screen');
 }
 
-/** Whether a picture element on screen has drawn its bytes. */
+/** Waits until a picture of that test id on screen has an address the browser loaded (the web image draws it as a backdrop). */
 const pictureDrawn = (page: Page, testId: string) =>
   page.waitForFunction((id) => {
     const host = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
-      (el) => (el as HTMLElement).offsetParent !== null,
+      (el) => (el as HTMLElement).getBoundingClientRect().width > 0,
     );
-    const img = host?.tagName === 'IMG' ? (host as HTMLImageElement) : host?.querySelector('img');
-    return Boolean(img && img.complete && img.naturalWidth > 0);
+    if (!host) return false;
+    const img = host.tagName === 'IMG' ? (host as HTMLImageElement) : host.querySelector('img');
+    if (img && img.complete && img.naturalWidth > 0) return true;
+    return Array.from(host.querySelectorAll('*')).some((el) =>
+      /url\("?(blob|data|https?):/.test(getComputedStyle(el).backgroundImage),
+    );
   }, testId);
 
 test("a personal chat's info page shows the cook's About and phone, and its media list opens the shared photo", async (t) => {
@@ -91,11 +95,15 @@ test("a personal chat's info page shows the cook's About and phone, and its medi
   await cookApi.put('/chats/me/profile', { about: `On the tandoor ${stamp}` });
 
   const id = await chatWithCook();
-  const cook = await signedIn(t, COOK);
-  await toThread(cook, { id });
-  await shown(cook, 'composer-input').waitFor();
-  const kitchen = await signedIn(t, KITCHEN);
-  await toThread(kitchen, { id });
+  // a first line, so both threads draw the notice that says this phone's key is in
+  await (
+    await apiAs(KITCHEN)
+  ).post(`/chats/groups/${id}/messages`, {
+    message_type: 'text',
+    message_content: `Photo of the trays coming ${stamp}`,
+  });
+  const cook = await openThread(t, COOK, { id });
+  const kitchen = await openThread(t, KITCHEN, { id });
   const drawn = await cook.getByTestId('image-ready').count();
 
   // the kitchen sends a photo, and the cook's thread shows it
@@ -121,6 +129,7 @@ test("a personal chat's info page shows the cook's About and phone, and its medi
 
   await shown(kitchen, 'person-media').click();
   await landsOn(kitchen, `/chat/${id}/media`, 'media-docs-screen');
+  await shown(kitchen, 'media-grid').or(kitchen.getByText('No photos or videos yet')).first().waitFor();
   await pictureDrawn(kitchen, 'media-tile-picture');
   await screenshot(kitchen, 'reach-media-grid');
   await shown(kitchen, 'media-tile-picture').click();
@@ -142,7 +151,7 @@ test('a group\'s info page lists its media, and "View Ravi" in the member sheet 
   await shown(kitchen, `member-row-${COOK_ID}`).click();
   await visible(kitchen, 'member-sheet');
   const view = kitchen.getByTestId('member-view').first();
-  assert.equal((await view.innerText()).replace(/\s+/g, ' ').trim(), 'View Ravi');
+  assert.equal((await view.getByText(/^View /).innerText()).trim(), 'View Ravi');
   await view.click();
   await landsOn(kitchen, `/chat/person/${COOK_ID}`, 'person-info-screen');
   await shown(kitchen, 'person-name').filter({ hasText: COOK_NAME }).waitFor();
@@ -217,7 +226,11 @@ async function fitsTheWidth(page: Page): Promise<void> {
         getComputedStyle(el).overflowX !== 'hidden' &&
         getComputedStyle(el).overflowX !== 'visible',
     );
+    const scrolled = Array.from(document.querySelectorAll('*'))
+      .filter((el) => el.scrollLeft !== 0)
+      .map((el) => `${(el as HTMLElement).dataset.testid ?? el.tagName} scrolled ${el.scrollLeft}`);
     return {
+      scrolled,
       inner: window.innerWidth,
       page: document.documentElement.scrollWidth,
       thread: r ? [Math.round(r.left), Math.round(r.right)] : null,
@@ -227,8 +240,8 @@ async function fitsTheWidth(page: Page): Promise<void> {
     };
   });
   assert.deepEqual(
-    { page: m.page, thread: m.thread, scrollers: m.scrollers },
-    { page: m.inner, thread: [0, m.inner], scrollers: [] },
+    { page: m.page, thread: m.thread, scrollers: m.scrollers, scrolled: m.scrolled },
+    { page: m.inner, thread: [0, m.inner], scrollers: [], scrolled: [] },
     'the thread fits the window',
   );
 }
@@ -258,9 +271,9 @@ for (const width of [360, 412]) {
       .filter({ has: cook.getByTestId('bubble-text').getByText(text, { exact: true }) })
       .first();
     await bubble.waitFor();
-    assert.deepEqual(await overflowing(cook), [], 'nothing of the thread reaches past the screen');
     await fitsTheWidth(cook);
-    for (const id of ['thread-title', 'thread-info', 'composer-input', 'send-button']) await onScreen(cook, id);
+    assert.deepEqual(await overflowing(cook), [], 'nothing of the thread reaches past the screen');
+    for (const id of ['thread-title-area', 'thread-info', 'composer-input', 'send-button']) await onScreen(cook, id);
     await onScreen(cook, 'bubble');
 
     await bubble.click({ delay: 900 });

@@ -215,7 +215,9 @@ export function AskTarveloOverlay({ children, logoAsset, router: given, remote }
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  // the handle peeks in from past the right edge: clip it there, or the page
+  // grows wider than the screen and every screen under it can slide sideways
+  fill: { flex: 1, overflow: 'hidden' },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheetLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
   handleSpot: { position: 'absolute', right: -12, width: HANDLE_SIZE, height: HANDLE_SIZE },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import React, { useMemo, useRef, useState } from 'react';
+import React, { useMemo, useState } from 'react';
 import { FlatList, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
@@ -41,25 +41,42 @@ export function classSheetHeight(from: number, dy: number, screenHeight: number)
   return Math.min(CLASS_SHEET.max * screenHeight, Math.max(CLASS_SHEET.min * screenHeight, from - dy));
 }
 
+/** The sheet's height across one drag: where the drag began and where it is now. */
+class SheetDrag {
+  private from: number;
+  private now: number;
+
+  constructor(initial: number) {
+    this.from = initial;
+    this.now = initial;
+  }
+
+  begin(): void {
+    this.from = this.now;
+  }
+
+  moveBy(dy: number, screenHeight: number): number {
+    this.now = classSheetHeight(this.from, dy, screenHeight);
+    return this.now;
+  }
+}
+
 /** The sheet's height, changed by dragging its header up or down. */
 function useDraggedHeight(screenHeight: number) {
-  const [height, setHeight] = useState<number | null>(null);
-  const shown = height ?? CLASS_SHEET.initial * screenHeight;
-  const atStart = useRef(shown);
+  const [height, setHeight] = useState(CLASS_SHEET.initial * screenHeight);
+  // kept outside the render: one responder lives across the many moves of a drag
+  const [drag] = useState(() => new SheetDrag(CLASS_SHEET.initial * screenHeight));
   const pan = useMemo(
     () =>
       PanResponder.create({
-        onStartShouldSetPanResponder: () => false,
         onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
-        onPanResponderGrant: () => {
-          atStart.current = shown;
-        },
-        onPanResponderMove: (_, g) => setHeight(classSheetHeight(atStart.current, g.dy, screenHeight)),
+        onPanResponderGrant: () => drag.begin(),
+        onPanResponderMove: (_, g) => setHeight(drag.moveBy(g.dy, screenHeight)),
         onPanResponderTerminationRequest: () => false,
       }),
-    [shown, screenHeight],
+    [drag, screenHeight],
   );
-  return { height: shown, handlers: pan.panHandlers };
+  return { height, handlers: pan.panHandlers };
 }
 
 /** The class group sheet: pick a class, name the group, land in it. Settles when the sheet closes. */

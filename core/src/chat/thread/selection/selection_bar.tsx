@@ -44,9 +44,10 @@ const ICONS: Record<BarAction, MaterialIconName> = {
 };
 
 // stable icon functions: an inline one cross-fades the icon on every render
-const ACTION_ICONS = Object.fromEntries(
-  Object.entries(ICONS).map(([a, name]) => [a, materialIcon(name)]),
-) as Record<BarAction, ReturnType<typeof materialIcon>>;
+const ACTION_ICONS = Object.fromEntries(Object.entries(ICONS).map(([a, name]) => [a, materialIcon(name)])) as Record<
+  BarAction,
+  ReturnType<typeof materialIcon>
+>;
 const closeIcon = materialIcon('close');
 const menuIcon = materialIcon('more-vert');
 
