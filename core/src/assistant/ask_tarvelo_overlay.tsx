@@ -14,6 +14,9 @@ import { BrainLang } from './brain_lang';
 import { clampHandleDy, HANDLE_SIZE } from './handle_position';
 import { screenHelpFor } from './screen_help';
 
+/** How much of the handle is tucked past the screen's right edge. */
+const HANDLE_TUCK = 12;
+
 export const HANDLE_DY_KEY = 'asktarvelo_handle_dy';
 export const LANG_KEY = 'asktarvelo_lang';
 
@@ -218,7 +221,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scrim: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.54)' },
   sheetLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'flex-end' },
-  handleSpot: { position: 'absolute', right: -12, width: HANDLE_SIZE, height: HANDLE_SIZE },
+  // the handle's last 12 px stay past the edge: cut here, so nothing reaches beyond the screen
+  handleSpot: {
+    position: 'absolute',
+    right: 0,
+    width: HANDLE_SIZE - HANDLE_TUCK,
+    height: HANDLE_SIZE,
+    overflow: 'hidden',
+  },
   handle: {
     width: HANDLE_SIZE,
     height: HANDLE_SIZE,
@@ -231,8 +241,8 @@ const styles = StyleSheet.create({
   handleIcon: { marginLeft: 5 },
   dot: {
     position: 'absolute',
-    top: -2,
-    left: -2,
+    top: 0,
+    left: 0,
     width: 10,
     height: 10,
     borderRadius: 5,

@@ -3,7 +3,8 @@ import type { NavigationPort } from './navigation_port';
 export type NavigationCall =
   | { readonly kind: 'push'; readonly href: string }
   | { readonly kind: 'replace'; readonly href: string }
-  | { readonly kind: 'backOr'; readonly href: string };
+  | { readonly kind: 'backOr'; readonly href: string }
+  | { readonly kind: 'backTo'; readonly href: string };
 
 function pathOf(href: string): string {
   const cut = href.search(/[?#]/);
@@ -52,6 +53,16 @@ export class MemoryNavigation implements NavigationPort {
     this.emit();
   }
 
+  backTo(href: string): void {
+    this.calls.push({ kind: 'backTo', href });
+    const path = pathOf(href);
+    let at = this.stack.length - 1;
+    while (at >= 0 && pathOf(this.stack[at]!) !== path) at--;
+    if (at >= 0) this.stack.length = at + 1;
+    else this.stack[this.stack.length - 1] = href;
+    this.emit();
+  }
+
   listen(listener: (path: string) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -59,7 +70,7 @@ export class MemoryNavigation implements NavigationPort {
 
   /** The hrefs of every push and replace, in order. */
   get visited(): string[] {
-    return this.calls.filter((c) => c.kind !== 'backOr').map((c) => c.href);
+    return this.calls.filter((c) => c.kind === 'push' || c.kind === 'replace').map((c) => c.href);
   }
 
   private emit(): void {

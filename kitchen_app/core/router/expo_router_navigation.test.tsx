@@ -66,4 +66,27 @@ describe('ExpoRouterNavigation', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/orders/6'));
     expect(seen).toEqual(['/orders/5', '/orders', '/menu', '/orders']);
   });
+
+  it('goes back to a page lower in the history in one call, closing the pages above it', async () => {
+    const { navigation, view } = start('/');
+    await waitFor(() => expect(view.getPathname()).toBe('/orders'));
+    act(() => navigation.push('/menu'));
+    act(() => navigation.push('/orders/5'));
+    act(() => navigation.push('/orders/6'));
+    await waitFor(() => expect(navigation.currentPath).toBe('/orders/6'));
+
+    act(() => navigation.backTo('/menu'));
+    await waitFor(() => expect(navigation.currentPath).toBe('/menu'));
+    // both tickets are gone: the page under the menu is the orders it was opened over
+    act(() => navigation.backOr('/today'));
+    await waitFor(() => expect(navigation.currentPath).toBe('/orders'));
+
+    // a page that is not in the history takes the place of the shown one
+    act(() => navigation.push('/orders/7'));
+    await waitFor(() => expect(navigation.currentPath).toBe('/orders/7'));
+    act(() => navigation.backTo('/menu'));
+    await waitFor(() => expect(navigation.currentPath).toBe('/menu'));
+    act(() => navigation.backOr('/today'));
+    await waitFor(() => expect(navigation.currentPath).toBe('/orders'));
+  });
 });

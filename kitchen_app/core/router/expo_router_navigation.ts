@@ -27,6 +27,11 @@ export class ExpoRouterNavigation implements NavigationPort {
     else router.replace(fallback);
   }
 
+  backTo(href: string): void {
+    // the router pops to the nearest page of that route below, or replaces the top with it
+    router.dismissTo(href);
+  }
+
   get currentPath(): string {
     return this.container().read(currentPathAtom);
   }

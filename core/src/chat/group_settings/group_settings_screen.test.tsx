@@ -128,6 +128,40 @@ describe('the chat info page on the chat service', () => {
     expect(await screen.findByText('Report Asha Rao Menon')).toBeTruthy();
   });
 
+  it("a personal chat shows the person's role, profile block and media; the page opens their media list", async () => {
+    groups = [group({ kind: 'direct', name: 'Asha Rao Menon' })];
+    members = [me(), asha];
+    server.on(
+      'GET /chats/people/30',
+      ok({ user_id: 30, name: 'Asha Rao Menon', role_label: 'Class teacher, 6A', about: 'In class', phone: '98000' }),
+    );
+    await mount();
+    await waitFor(() => expect(screen.getByTestId('settings-subtitle')).toHaveTextContent('Class teacher, 6A'));
+    expect(within(screen.getByTestId('person-about')).getByText('In class')).toBeTruthy();
+    expect(within(screen.getByTestId('person-phone')).getByText('98000')).toBeTruthy();
+    expect(screen.queryByTestId('settings-media')).toBeNull();
+    fireEvent.press(screen.getByTestId('person-media'));
+    expect(nav.calls).toEqual([{ kind: 'push', href: '/chat/5/media?title=Asha%20Rao%20Menon' }]);
+  });
+
+  it('a group opens its media list, and a member\'s sheet opens their contact info by "View" and the first name', async () => {
+    groups = [group()];
+    members = [me(), { ...asha, avatar_url: 'https://pics.example/a.png' } as MemberJson];
+    await mount();
+    await membersShown();
+    expect(screen.queryByTestId('person-profile-section')).toBeNull();
+    fireEvent.press(screen.getByTestId('settings-media'));
+    fireEvent.press(screen.getByTestId('member-row-30'));
+    const sheet = await screen.findByTestId('member-sheet');
+    expect(within(within(sheet).getByTestId('member-view')).getByText('View Asha')).toBeTruthy();
+    fireEvent.press(within(sheet).getByTestId('member-view'));
+    await waitFor(() => expect(nav.calls).toHaveLength(2));
+    expect(nav.calls).toEqual([
+      { kind: 'push', href: '/chat/5/media?title=Prep%20team' },
+      { kind: 'push', href: '/chat/person/30?name=Asha%20Rao%20Menon&avatar=https%3A%2F%2Fpics.example%2Fa.png' },
+    ]);
+  });
+
   it("before the members arrive the count is the chat's, the heading plain; an archived chat cannot be pinned", async () => {
     groups = [group({ archived: true })];
     members = { status: 200, hang: true };
@@ -297,7 +331,7 @@ describe('the chat info page on the chat service', () => {
     expect(within(ask).getByText('You will stop getting its messages. An admin can add you back.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('settings-confirm-yes'));
     await waitFor(() => expect(nav.currentPath).toBe('/chat'));
-    expect(nav.calls.map((c) => c.kind)).toEqual(['backOr', 'backOr']);
+    expect(nav.calls).toEqual([{ kind: 'backTo', href: '/chat' }]);
     expect(nav.depth).toBe(1);
     expect(service().groupsState.groups).toEqual([]);
   });

@@ -24,6 +24,9 @@ import { firstName, useConfirmBlock } from '../sheets/confirm_block';
 import { muteLabel } from '../sheets/mute_label';
 import { showMuteSheet } from '../sheets/mute_sheet';
 import { showReportSheet } from '../sheets/report_sheet';
+import { PersonProfileSection } from '../profiles/person_profile_section';
+import { mediaDocsHref, personInfoHref } from '../profiles/profile_pages';
+import { personProfileProvider } from '../profiles/profile_providers';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { GroupAvatar } from '../widgets/group_avatar';
 import { showChatWallpaperPicker } from '../widgets/wallpaper/chat_wallpaper_sheet';
@@ -59,6 +62,10 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
   const myId = service?.myId ?? 0;
   const view = groupSettingsView({ group, members, myId, name: groupName });
   const { name, admin, personal, other, canEdit } = view;
+  const otherProfile = useQuery({
+    ...personProfileProvider(container, other?.userId ?? 0),
+    enabled: personal && other !== null,
+  }).data;
   const repository = () => service!.repository;
   const shown = () => mounted.current;
   const navigation = () => container.read(navigationProvider);
@@ -84,9 +91,8 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
     if (!yes || !service) return;
     if (!(await run(() => service.leaveGroup(g.id)))) return;
     if (!mounted.current) return;
-    // back past the thread of the chat just left, to the chat list
-    navigation().backOr(CHAT_LIST_PATH);
-    if (navigation().currentPath === `/chat/${g.id}`) navigation().backOr(CHAT_LIST_PATH);
+    // this page and the thread of the chat just left close together, back to the chat list
+    navigation().backTo(CHAT_LIST_PATH);
   };
 
   const memberActions = async (member: ChatMember, viewerIsAdmin: boolean) => {
@@ -94,6 +100,9 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
     const action = await showMemberActionsSheet(container, member, viewerIsAdmin);
     if (!mounted.current) return;
     switch (action) {
+      case 'view':
+        navigation().push(personInfoHref(member.userId, member.name, member.avatarUrl));
+        return;
       case 'message':
         await openDirectChat(container, shown, member.userId);
         return;
@@ -136,7 +145,7 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
   const muted = { color: theme.colors.onSurfaceVariant };
   const danger = { color: theme.colors.error };
 
-  const subtitle = personal ? 'Personal chat' : `Group · ${view.memberCount} members`;
+  const subtitle = personal ? (otherProfile?.roleLabel ?? 'Personal chat') : `Group · ${view.memberCount} members`;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="group-settings-screen">
@@ -189,6 +198,17 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
           </Text>
         </View>
         <Divider />
+
+        {personal && other ? <PersonProfileSection userId={other.userId} groupId={groupId} /> : null}
+        {!personal ? (
+          <List.Item
+            title="Media and docs"
+            left={rowIcon('perm-media')}
+            right={rowIcon('chevron-right')}
+            onPress={() => navigation().push(mediaDocsHref(groupId, name))}
+            testID="settings-media"
+          />
+        ) : null}
 
         {!personal ? (
           <>

@@ -9,17 +9,19 @@ import { firstName } from '../sheets/confirm_block';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { rowIcon } from '@core/widgets/row_icon';
 
-export type MemberAction = 'message' | 'make-admin' | 'dismiss-admin' | 'remove';
+export type MemberAction = 'view' | 'message' | 'make-admin' | 'dismiss-admin' | 'remove';
 
 /** What the sheet offers for `member`; an admin viewer may also change roles and remove. */
 export function memberActions(member: ChatMember, viewerIsAdmin: boolean): MemberAction[] {
-  const out: MemberAction[] = ['message'];
+  const out: MemberAction[] = ['view', 'message'];
   if (viewerIsAdmin) out.push(member.role === 'admin' ? 'dismiss-admin' : 'make-admin', 'remove');
   return out;
 }
 
 function label(action: MemberAction, member: ChatMember): string {
   switch (action) {
+    case 'view':
+      return `View ${firstName(member.name)}`;
     case 'message':
       return `Message ${firstName(member.name)}`;
     case 'make-admin':
@@ -32,6 +34,7 @@ function label(action: MemberAction, member: ChatMember): string {
 }
 
 const ICONS = {
+  view: 'person',
   message: 'chat',
   'make-admin': 'admin-panel-settings',
   'dismiss-admin': 'remove-moderator',

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { ChatPeopleServer, ok, STAFF } from '@core/testing/chat_people_server';
 import { mountApp } from '@core/testing/mount_app';
 import type { TestRig } from '@core/testing/test_container';
 import { failureSnackAtom } from '@core/widgets/show_failure_snack';
-import { classSubtitle, showCreateGroupSheet } from './class_group_sheet';
+import { classSheetHeight, classSubtitle, showCreateGroupSheet } from './class_group_sheet';
 
 const CREATE = 'POST /chats/groups';
 
@@ -16,6 +17,19 @@ describe('classSubtitle', () => {
     [0, 2, 'No student of this class has a login yet'],
   ])('%d students and %d groups read "%s"', (students, groupsAlready, line) => {
     expect(classSubtitle({ students, groupsAlready })).toBe(line);
+  });
+});
+
+describe('classSheetHeight', () => {
+  // a 1000 px screen: the sheet opens at 700 and stays between 400 and 950
+  it.each([
+    ['a small drag up grows it', 700, -100, 800],
+    ['a long drag up stops at 95 %', 700, -600, 950],
+    ['a drag down shrinks it', 700, 250, 450],
+    ['a long drag down stops at 40 %', 700, 900, 400],
+    ['from the top, down again', 950, 100, 850],
+  ])('%s', (_, from, dy, height) => {
+    expect(classSheetHeight(from, dy, 1000)).toBe(height);
   });
 });
 
@@ -50,6 +64,7 @@ describe('class group sheet', () => {
   const creations = () => server.seen.filter((r) => r.method === 'POST').map((r) => r.body);
 
   it('lists the classes; one without logins takes no tap', () => {
+    expect(screen.getByTestId('class-group-sheet')).toHaveStyle({ height: 0.7 * Dimensions.get('window').height });
     expect(screen.getByText('24 students with a login · 2 groups already')).toBeTruthy();
     expect(screen.getByText('No student of this class has a login yet')).toBeTruthy();
     fireEvent.press(screen.getByTestId('class-7'));

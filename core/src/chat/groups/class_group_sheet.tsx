@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQuery } from '@tanstack/react-query';
-import React, { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { FlatList, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 
 import type { Container } from '@core/di/container';
@@ -33,6 +33,52 @@ export function purposeHint(c: Pick<ChatClassOption, 'name' | 'groupsAlready'>):
   return `This class already has ${c.groupsAlready} — give this one a purpose, e.g. "${c.name} Homework".`;
 }
 
+/** The sheet's share of the screen's height: where it opens, and how far it may be dragged either way. */
+export const CLASS_SHEET = { initial: 0.7, min: 0.4, max: 0.95 } as const;
+
+/** The sheet's height after a drag of `dy` px (down positive) from `from` px, kept between its bounds. */
+export function classSheetHeight(from: number, dy: number, screenHeight: number): number {
+  return Math.min(CLASS_SHEET.max * screenHeight, Math.max(CLASS_SHEET.min * screenHeight, from - dy));
+}
+
+/** The sheet's height across one drag: where the drag began and where it is now. */
+class SheetDrag {
+  private from: number;
+  private now: number;
+
+  constructor(initial: number) {
+    this.from = initial;
+    this.now = initial;
+  }
+
+  begin(): void {
+    this.from = this.now;
+  }
+
+  moveBy(dy: number, screenHeight: number): number {
+    this.now = classSheetHeight(this.from, dy, screenHeight);
+    return this.now;
+  }
+}
+
+/** The sheet's height, changed by dragging its header up or down. */
+function useDraggedHeight(screenHeight: number) {
+  const [height, setHeight] = useState(CLASS_SHEET.initial * screenHeight);
+  // kept outside the render: one responder lives across the many moves of a drag
+  const [drag] = useState(() => new SheetDrag(CLASS_SHEET.initial * screenHeight));
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dy) > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+        onPanResponderGrant: () => drag.begin(),
+        onPanResponderMove: (_, g) => setHeight(drag.moveBy(g.dy, screenHeight)),
+        onPanResponderTerminationRequest: () => false,
+      }),
+    [drag, screenHeight],
+  );
+  return { height, handlers: pan.panHandlers };
+}
+
 /** The class group sheet: pick a class, name the group, land in it. Settles when the sheet closes. */
 export async function showCreateGroupSheet(container: Container): Promise<void> {
   await showBottomSheet<void>(container, (close) => <CreateGroupSheet close={() => close()} />);
@@ -41,7 +87,8 @@ export async function showCreateGroupSheet(container: Container): Promise<void> 
 function CreateGroupSheet({ close }: { close: () => void }) {
   const container = useContainer();
   const theme = useTheme();
-  const { height } = useWindowDimensions();
+  const { height: screenHeight } = useWindowDimensions();
+  const sheet = useDraggedHeight(screenHeight);
   const classes = useQuery(chatClassesProvider(container));
   const [naming, setNaming] = useState<ChatClassOption | null>(null);
   const mounted = useMounted();
@@ -94,8 +141,8 @@ function CreateGroupSheet({ close }: { close: () => void }) {
   }
 
   return (
-    <View style={{ height: height * 0.7 }} testID="class-group-sheet">
-      <View style={styles.header}>
+    <View style={{ height: sheet.height }} testID="class-group-sheet">
+      <View style={styles.header} {...sheet.handlers} testID="class-group-sheet-header">
         <MaterialIcons name="school" size={28} color={theme.colors.primary} />
         <View style={styles.headerTexts}>
           <Text variant="titleLarge">New class group</Text>

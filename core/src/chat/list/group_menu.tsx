@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -22,9 +23,11 @@ interface Entry {
   done: string;
 }
 
+/** The outlined pin of "Unpin chat": the material set has only the filled one. */
+const OUTLINED_PIN = 'pin-outline';
+
 const ENTRIES: Record<GroupMenuAction, Entry> = {
   pin: { action: 'pin', label: 'Pin chat', icon: 'push-pin', done: 'Chat pinned' },
-  // MaterialIcons has no outlined pin; the same pin reads as "pinned now"
   unpin: { action: 'unpin', label: 'Unpin chat', icon: 'push-pin', done: 'Chat unpinned' },
   archive: { action: 'archive', label: 'Archive chat', icon: 'archive', done: 'Chat archived' },
   unarchive: { action: 'unarchive', label: 'Unarchive chat', icon: 'unarchive', done: 'Chat unarchived' },
@@ -93,7 +96,19 @@ function GroupMenu({ group, onPick }: { group: ChatGroup; onPick: (action: Group
             key={a}
             testID={`group-menu-${a}`}
             title={entry.label}
-            left={(p) => <MaterialIcons name={entry.icon} size={24} color={p.color} style={p.style} />}
+            left={(p) =>
+              a === 'unpin' ? (
+                <MaterialCommunityIcons
+                  name={OUTLINED_PIN}
+                  size={24}
+                  color={p.color}
+                  style={p.style}
+                  testID="group-menu-unpin-icon"
+                />
+              ) : (
+                <MaterialIcons name={entry.icon} size={24} color={p.color} style={p.style} />
+              )
+            }
             onPress={() => onPick(a)}
           />
         );

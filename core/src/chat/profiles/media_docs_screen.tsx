@@ -11,6 +11,7 @@ import { fileSystemPortProvider, navigationProvider } from '@core/platform/provi
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { ChatMessage } from '../records/chat_message';
+import { useShownFile } from '../shown_file';
 import { sheetChatServiceProvider } from '../sheets/sheet_chat_service';
 import { ImageViewerScreen } from '../widgets/viewers/image_viewer_screen';
 import { VideoViewerScreen } from '../widgets/viewers/video_viewer_screen';
@@ -26,7 +27,26 @@ type Load = { held: HeldMedia } | { failed: true } | null;
 type Viewing = { kind: 'image' | 'video'; file: string; title: string } | null;
 
 const GAP = 2;
-const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
+
+/** The photo viewer over a held picture, once the platform can show the file. */
+function ShownImageViewer({ file, title, onBack }: { file: string; title: string; onBack: () => void }) {
+  const uri = useShownFile(file);
+  return uri === null ? (
+    <View style={styles.centre}>
+      <ActivityIndicator />
+    </View>
+  ) : (
+    <ImageViewerScreen file={uri} title={title} onBack={onBack} />
+  );
+}
+
+/** A picture tile: the held file, through the address a view can open on this platform. */
+function TilePicture({ path }: { path: string | null }) {
+  const uri = useShownFile(path);
+  return uri === null ? null : (
+    <Image source={{ uri }} resizeMode="cover" style={styles.fill} testID="media-tile-picture" />
+  );
+}
 
 async function openDocument(container: Container, m: ChatMessage): Promise<void> {
   try {
@@ -68,7 +88,7 @@ function MediaGrid({ items, onOpen }: { items: readonly ChatMessage[]; onOpen: (
               <MaterialIcons name="play-arrow" size={36} color="#FFFFFF" />
             </View>
           ) : (
-            <Image source={{ uri: uriOf(item.localPath ?? '') }} resizeMode="cover" style={styles.fill} />
+            <TilePicture path={item.localPath} />
           )}
         </Pressable>
       )}
@@ -161,7 +181,7 @@ export function MediaDocsScreen({ groupId, title }: MediaDocsScreenProps) {
     return viewing.kind === 'video' ? (
       <VideoViewerScreen file={viewing.file} title={viewing.title} onBack={back} />
     ) : (
-      <ImageViewerScreen file={viewing.file} title={viewing.title} onBack={back} />
+      <ShownImageViewer file={viewing.file} title={viewing.title} onBack={back} />
     );
   }
 

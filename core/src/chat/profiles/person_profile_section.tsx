@@ -11,6 +11,8 @@ import { navigationProvider, urlLauncherPortProvider } from '@core/platform/prov
 import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { rowIcon } from '@core/widgets/row_icon';
+import { argb } from '@core/theme/css_color';
+import { ChatGroupIcon } from '../widgets/chat_group_icon';
 import type { CommonGroup } from './chat_profile';
 import { telLink } from './dial_link';
 import { aboutAgo } from './presence_label';
@@ -39,10 +41,18 @@ async function dial(container: Container, phone: string): Promise<void> {
 
 function GroupRow({ group, onPress }: { group: CommonGroup; onPress: () => void }) {
   const theme = useTheme();
+  // a chosen preset ("icon:…") is drawn as its icon: it is no address an image can load
+  const preset = ChatGroupIcon.fromImage(group.imageUrl);
   const picture = () => (
-    <View style={[styles.groupPicture, { backgroundColor: theme.colors.surfaceVariant }]}>
-      <MaterialIcons name="groups" size={22} color={theme.colors.onSurfaceVariant} />
-      {group.imageUrl ? (
+    <View
+      style={[styles.groupPicture, { backgroundColor: preset ? argb(preset.background) : theme.colors.surfaceVariant }]}
+    >
+      <MaterialIcons
+        name={preset ? preset.icon : 'groups'}
+        size={22}
+        color={preset ? argb(preset.color) : theme.colors.onSurfaceVariant}
+      />
+      {group.imageUrl && !preset ? (
         <Image source={{ uri: group.imageUrl }} style={[StyleSheet.absoluteFill, styles.groupImage]} />
       ) : null}
     </View>

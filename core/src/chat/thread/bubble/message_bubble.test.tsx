@@ -109,6 +109,11 @@ describe('MessageBubble', () => {
     expect(screen.queryByTestId('swipe-3') !== null).toBe(yes);
   });
 
+  it('keeps the reply icon behind a row out of sight while the row is at rest', () => {
+    draw(msg(), { mine: true });
+    expect(screen.getByTestId('swipe-3-icon')).toHaveStyle({ opacity: 0 });
+  });
+
   it('draws the deleted line without the quote, and the sender of a run', () => {
     draw(msg({ messageType: 'deleted', replyTo: reply, forwarded: true, createdAt: new Date(2025, 0, 2, 9, 5) }));
     expect(screen.getByText('This message was deleted')).toBeTruthy();

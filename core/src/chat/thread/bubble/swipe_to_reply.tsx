@@ -7,6 +7,8 @@ import { useNativeDriver } from '@core/widgets/native_driver';
 import { swipeStartsReply } from './bubble_rules';
 
 const SPRING_BACK_MS = 200;
+/** How far the row has moved when the reply icon behind it is fully drawn. */
+const REVEAL_PX = 24;
 
 /**
  * A row that can be dragged towards the end edge only; past the threshold it
@@ -24,6 +26,11 @@ export function SwipeToReply({
   const { bubbleMeta, theirBubble } = useChatColors();
   const [dx] = useState(() => new Animated.Value(0));
   const [width, setWidth] = useState(0);
+  // the row's empty side is see-through: the icon behind it shows only while the row moves away
+  const shown = useMemo(
+    () => dx.interpolate({ inputRange: [0, REVEAL_PX], outputRange: [0, 1], extrapolate: 'clamp' }),
+    [dx],
+  );
 
   const pan = useMemo(() => {
     const back = () => Animated.timing(dx, { toValue: 0, duration: SPRING_BACK_MS, useNativeDriver }).start();
@@ -41,11 +48,11 @@ export function SwipeToReply({
 
   return (
     <View testID={testID} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <View style={styles.behind} pointerEvents="none">
+      <Animated.View style={[styles.behind, { opacity: shown }]} pointerEvents="none" testID={`${testID}-icon`}>
         <View style={[styles.circle, { backgroundColor: theirBubble }]}>
           <MaterialIcons name="reply" size={18} color={bubbleMeta} />
         </View>
-      </View>
+      </Animated.View>
       <Animated.View style={{ transform: [{ translateX: dx }] }} {...pan.panHandlers}>
         {children}
       </Animated.View>

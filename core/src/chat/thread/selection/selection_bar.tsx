@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { Appbar, Menu } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Appbar, IconButton, Menu, Text } from 'react-native-paper';
 
 import type { ChatGroup } from '@core/chat/records/chat_group';
 import type { ChatMessage } from '@core/chat/records/chat_message';
@@ -41,6 +42,14 @@ const ICONS: Record<BarAction, MaterialIconName> = {
   forward: 'forward',
   delete: 'delete-outline',
 };
+
+// stable icon functions: an inline one cross-fades the icon on every render
+const ACTION_ICONS = Object.fromEntries(Object.entries(ICONS).map(([a, name]) => [a, materialIcon(name)])) as Record<
+  BarAction,
+  ReturnType<typeof materialIcon>
+>;
+const closeIcon = materialIcon('close');
+const menuIcon = materialIcon('more-vert');
 
 function run(action: BarAction, h: SelectionHandlers) {
   switch (action) {
@@ -86,19 +95,25 @@ export function SelectionBar({ message, mine, group, handlers }: SelectionBarPro
     MENU_RUN[entry](handlers);
   };
   return (
-    <Appbar.Header testID="selection-bar" statusBarHeight={0}>
-      <Appbar.Action
+    <Appbar.Header testID="selection-bar" statusBarHeight={0} style={styles.bar}>
+      <IconButton
         testID="selection-cancel"
-        icon={materialIcon('close')}
+        icon={closeIcon}
+        size={ICON}
+        style={styles.button}
         accessibilityLabel="Cancel"
         onPress={handlers.onCancel}
       />
-      <Appbar.Content title="1" />
+      <Text variant="titleLarge" numberOfLines={1} style={styles.title} testID="selection-title">
+        1
+      </Text>
       {bar.map((a) => (
-        <Appbar.Action
+        <IconButton
           key={a}
           testID={`action-${a}`}
-          icon={materialIcon(ICONS[a])}
+          icon={ACTION_ICONS[a]}
+          size={ICON}
+          style={styles.button}
           accessibilityLabel={BAR_TOOLTIPS[a]}
           onPress={() => run(a, handlers)}
         />
@@ -107,9 +122,11 @@ export function SelectionBar({ message, mine, group, handlers }: SelectionBarPro
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={
-          <Appbar.Action
+          <IconButton
             testID="selection-menu"
-            icon={materialIcon('more-vert')}
+            icon={menuIcon}
+            size={ICON}
+            style={styles.button}
             accessibilityLabel="More options"
             onPress={() => setMenuOpen(true)}
           />
@@ -127,3 +144,16 @@ export function SelectionBar({ message, mine, group, handlers }: SelectionBarPro
     </Appbar.Header>
   );
 }
+
+/*
+ * Cancel, six actions and the menu must fit beside the title on a 360 px
+ * phone: the buttons go without the app bar's outer margins (each is still
+ * 40 px square to tap) and the title keeps its own width instead of sharing
+ * what is left.
+ */
+const ICON = 24;
+const styles = StyleSheet.create({
+  bar: { paddingHorizontal: 0 },
+  button: { margin: 0 },
+  title: { flexGrow: 1, flexShrink: 0, minWidth: 16, marginHorizontal: 8 },
+});
