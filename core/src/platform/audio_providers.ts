@@ -24,6 +24,6 @@ export const audioRecorderFactoryProvider = overridable<() => AudioRecorderPort>
 );
 
 /** The app's one audio player for voice notes. */
-export const audioPlayerPortProvider = overridable<AudioPlayerPort>('audioPlayerPortProvider', () =>
-  createAudioPlayerPort(),
+export const audioPlayerPortProvider = overridable<AudioPlayerPort>('audioPlayerPortProvider', (get) =>
+  createAudioPlayerPort(get(fileSystemPortProvider)),
 );

@@ -11,6 +11,7 @@ import { fileSystemPortProvider, navigationProvider } from '@core/platform/provi
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { ChatMessage } from '../records/chat_message';
+import { useShownFile } from '../shown_file';
 import { sheetChatServiceProvider } from '../sheets/sheet_chat_service';
 import { ImageViewerScreen } from '../widgets/viewers/image_viewer_screen';
 import { VideoViewerScreen } from '../widgets/viewers/video_viewer_screen';
@@ -26,7 +27,6 @@ type Load = { held: HeldMedia } | { failed: true } | null;
 type Viewing = { kind: 'image' | 'video'; file: string; title: string } | null;
 
 const GAP = 2;
-const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
 
 async function openDocument(container: Container, m: ChatMessage): Promise<void> {
   try {
@@ -43,6 +43,13 @@ function Empty({ text }: { text: string }) {
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{text}</Text>
     </View>
   );
+}
+
+/** A picture cropped to its square; the browser shows it from an address held while the tile is drawn. */
+function PictureTile({ file }: { file: string }) {
+  const uri = useShownFile(file);
+  if (uri === null) return <View style={styles.fill} />;
+  return <Image testID="media-tile-picture" source={{ uri }} resizeMode="cover" style={styles.fill} />;
 }
 
 function MediaGrid({ items, onOpen }: { items: readonly ChatMessage[]; onOpen: (m: ChatMessage) => void }) {
@@ -68,7 +75,7 @@ function MediaGrid({ items, onOpen }: { items: readonly ChatMessage[]; onOpen: (
               <MaterialIcons name="play-arrow" size={36} color="#FFFFFF" />
             </View>
           ) : (
-            <Image source={{ uri: uriOf(item.localPath ?? '') }} resizeMode="cover" style={styles.fill} />
+            <PictureTile file={item.localPath ?? ''} />
           )}
         </Pressable>
       )}
