@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 
-import { openFileAddress } from '@core/platform/file_address';
+import { openFileAddress } from '@core/platform/file_address.web';
 import { isOwnPath } from '@core/platform/file_address_port';
 import { fileSystemPortProvider } from '@core/platform/providers';
 

@@ -1,9 +1,10 @@
 import { createAudioPlayer, setAudioModeAsync, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import type { AudioPlayerEvent, AudioPlayerPort, AudioPlayerState } from './audio_player_port';
-import { openFileAddress } from './file_address';
 import type { FileAddress } from './file_address_port';
-import type { FileSystemPort } from './file_system_port';
+
+/** Makes the address a player loads a file from (`openFileAddress` over the app's files). */
+export type OpenFileAddress = (path: string) => Promise<FileAddress>;
 
 /**
  * expo-audio's player, on the phone (its native player) and in the browser
@@ -46,7 +47,7 @@ class ExpoAudioPlayer implements AudioPlayerPort {
     }
   };
 
-  constructor(private readonly files: FileSystemPort) {}
+  constructor(private readonly open: OpenFileAddress) {}
 
   private releaseAddress() {
     this.address?.release();
@@ -64,7 +65,7 @@ class ExpoAudioPlayer implements AudioPlayerPort {
   async play(path: string): Promise<void> {
     const load = ++this.loads;
     await setAudioModeAsync({ playsInSilentMode: true, allowsRecording: false });
-    const address = await openFileAddress(this.files, path);
+    const address = await this.open(path);
     if (load !== this.loads) {
       address.release();
       return;
@@ -104,6 +105,6 @@ class ExpoAudioPlayer implements AudioPlayerPort {
   }
 }
 
-export function createAudioPlayerPort(files: FileSystemPort): AudioPlayerPort {
-  return new ExpoAudioPlayer(files);
+export function createAudioPlayerPort(open: OpenFileAddress): AudioPlayerPort {
+  return new ExpoAudioPlayer(open);
 }
