@@ -28,6 +28,14 @@ type Viewing = { kind: 'image' | 'video'; file: string; title: string } | null;
 
 const GAP = 2;
 
+/** A picture tile: the held file, through the address a view can open on this platform. */
+function TilePicture({ path }: { path: string | null }) {
+  const uri = useShownFile(path);
+  return uri === null ? null : (
+    <Image source={{ uri }} resizeMode="cover" style={styles.fill} testID="media-tile-picture" />
+  );
+}
+
 async function openDocument(container: Container, m: ChatMessage): Promise<void> {
   try {
     await container.read(openFilePortProvider).open(m.localPath ?? '', m.fileName ?? 'Document');
@@ -43,13 +51,6 @@ function Empty({ text }: { text: string }) {
       <Text style={{ color: theme.colors.onSurfaceVariant }}>{text}</Text>
     </View>
   );
-}
-
-/** A picture cropped to its square; the browser shows it from an address held while the tile is drawn. */
-function PictureTile({ file }: { file: string }) {
-  const uri = useShownFile(file);
-  if (uri === null) return <View style={styles.fill} />;
-  return <Image testID="media-tile-picture" source={{ uri }} resizeMode="cover" style={styles.fill} />;
 }
 
 function MediaGrid({ items, onOpen }: { items: readonly ChatMessage[]; onOpen: (m: ChatMessage) => void }) {
@@ -75,7 +76,7 @@ function MediaGrid({ items, onOpen }: { items: readonly ChatMessage[]; onOpen: (
               <MaterialIcons name="play-arrow" size={36} color="#FFFFFF" />
             </View>
           ) : (
-            <PictureTile file={item.localPath ?? ''} />
+            <TilePicture path={item.localPath} />
           )}
         </Pressable>
       )}

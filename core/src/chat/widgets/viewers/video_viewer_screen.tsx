@@ -84,17 +84,18 @@ function VideoBody({ uri }: { uri: string }) {
     (durationMs > 0 ? `${Math.min(100, (ms / durationMs) * 100)}%` : '0%') as `${number}%`;
 
   if (failed) return <Text style={styles.error}>{VIDEO_ERROR}</Text>;
-  if (ready) {
-    return (
-      <>
-        <Pressable testID="video-area" style={styles.fill} onPress={toggle}>
-          <VideoView player={player} style={styles.fill} contentFit="contain" nativeControls={false} />
-          {!isPlaying ? (
-            <View pointerEvents="none" style={styles.center}>
-              <MaterialIcons testID="video-play-icon" name="play-arrow" size={72} color="rgba(255, 255, 255, 0.7)" />
-            </View>
-          ) : null}
-        </Pressable>
+  // the view stays mounted while the player opens: the browser's player loads into the view's element
+  return (
+    <>
+      <Pressable testID="video-area" style={styles.fill} onPress={toggle} disabled={!ready}>
+        <VideoView player={player} style={styles.fill} contentFit="contain" nativeControls={false} />
+        {ready && !isPlaying ? (
+          <View pointerEvents="none" style={styles.center}>
+            <MaterialIcons testID="video-play-icon" name="play-arrow" size={72} color="rgba(255, 255, 255, 0.7)" />
+          </View>
+        ) : null}
+      </Pressable>
+      {ready ? (
         <View style={styles.controls}>
           <Text testID="video-position" style={styles.time}>
             {durationLabel(positionMs)}
@@ -117,10 +118,13 @@ function VideoBody({ uri }: { uri: string }) {
             {durationLabel(durationMs)}
           </Text>
         </View>
-      </>
-    );
-  }
-  return <ActivityCircle />;
+      ) : (
+        <View pointerEvents="none" style={styles.center}>
+          <ActivityCircle />
+        </View>
+      )}
+    </>
+  );
 }
 
 function ActivityCircle() {
