@@ -88,7 +88,7 @@ function VideoBody({ uri }: { uri: string }) {
   return (
     <>
       <Pressable testID="video-area" style={styles.fill} onPress={toggle} disabled={!ready}>
-        <VideoView player={player} style={styles.fill} contentFit="contain" nativeControls={false} />
+        <VideoView player={player} style={styles.video} contentFit="contain" nativeControls={false} />
         {ready && !isPlaying ? (
           <View pointerEvents="none" style={styles.center}>
             <MaterialIcons testID="video-play-icon" name="play-arrow" size={72} color="rgba(255, 255, 255, 0.7)" />
@@ -136,6 +136,8 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: '#000000' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // the browser's video element keeps its own size unless it is given one
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   center: {
     position: 'absolute',
     top: 0,
