@@ -1,6 +1,7 @@
 import { overridable } from '../di/container';
 import { fileSystemPortProvider } from './providers';
 import { createAudioPlayerPort } from './audio_player';
+import { openFileAddress } from './file_address';
 import type { AudioPlayerPort } from './audio_player_port';
 import { createAudioRecorder } from './audio_recorder';
 import type { AudioFiles, AudioRecorderPort } from './audio_recorder_port';
@@ -24,6 +25,7 @@ export const audioRecorderFactoryProvider = overridable<() => AudioRecorderPort>
 );
 
 /** The app's one audio player for voice notes. */
-export const audioPlayerPortProvider = overridable<AudioPlayerPort>('audioPlayerPortProvider', () =>
-  createAudioPlayerPort(),
-);
+export const audioPlayerPortProvider = overridable<AudioPlayerPort>('audioPlayerPortProvider', (get) => {
+  const files = get(fileSystemPortProvider);
+  return createAudioPlayerPort((path) => openFileAddress(files, path));
+});

@@ -28,18 +28,6 @@ type Viewing = { kind: 'image' | 'video'; file: string; title: string } | null;
 
 const GAP = 2;
 
-/** The photo viewer over a held picture, once the platform can show the file. */
-function ShownImageViewer({ file, title, onBack }: { file: string; title: string; onBack: () => void }) {
-  const uri = useShownFile(file);
-  return uri === null ? (
-    <View style={styles.centre}>
-      <ActivityIndicator />
-    </View>
-  ) : (
-    <ImageViewerScreen file={uri} title={title} onBack={onBack} />
-  );
-}
-
 /** A picture tile: the held file, through the address a view can open on this platform. */
 function TilePicture({ path }: { path: string | null }) {
   const uri = useShownFile(path);
@@ -181,7 +169,7 @@ export function MediaDocsScreen({ groupId, title }: MediaDocsScreenProps) {
     return viewing.kind === 'video' ? (
       <VideoViewerScreen file={viewing.file} title={viewing.title} onBack={back} />
     ) : (
-      <ShownImageViewer file={viewing.file} title={viewing.title} onBack={back} />
+      <ImageViewerScreen file={viewing.file} title={viewing.title} onBack={back} />
     );
   }
 

@@ -18,7 +18,6 @@ import { showPlainSnack } from '@core/widgets/plain_snack';
 
 import type { ChatGroupsState } from '../chat_groups_state';
 import type { ChatGroup } from '../records/chat_group';
-import { useShownFile } from '../shown_file';
 import type { ChatMessage } from '../records/chat_message';
 import { useQuery } from '@tanstack/react-query';
 
@@ -99,12 +98,6 @@ function takeRefusal(service: ThreadScreenService, groupId: number): string | nu
 }
 
 type ListRow = ThreadItem | { kind: 'top'; key: string };
-
-/** The photo viewer over a stored photo, once the platform can show it. */
-function ShownImageViewer({ file, title, onBack }: { file: string; title: string; onBack: () => void }) {
-  const uri = useShownFile(file);
-  return uri === null ? <LoadingView /> : <ImageViewerScreen file={uri} title={title} onBack={onBack} />;
-}
 
 /** The header while a message is selected, wired to the flows its actions start. */
 function ThreadSelectionBar({ wiring, group }: { wiring: SelectionWiring; group: ChatGroup | null }) {
@@ -412,7 +405,7 @@ export function ChatThreadView(p: ChatThreadViewProps) {
       {blockDialog}
       <Modal visible={viewer !== null} onRequestClose={() => setViewer(null)} animationType="fade">
         {viewer?.kind === 'image' ? (
-          <ShownImageViewer file={viewer.file} title={viewer.title} onBack={() => setViewer(null)} />
+          <ImageViewerScreen file={viewer.file} title={viewer.title} onBack={() => setViewer(null)} />
         ) : viewer?.kind === 'video' ? (
           <VideoViewerScreen file={viewer.file} title={viewer.title} onBack={() => setViewer(null)} />
         ) : null}

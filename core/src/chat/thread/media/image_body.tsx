@@ -4,7 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View, useWindowDimensi
 import { IconButton } from 'react-native-paper';
 
 import type { ChatMessage } from '@core/chat/records/chat_message';
-import { useShownFile } from '@core/chat/shown_file';
+import { useShownFileState } from '@core/chat/shown_file';
 import { materialIcon } from '@core/widgets/material_icon';
 import type { MediaThread } from '../thread_handle';
 import { MediaLoader } from './media_loader';
@@ -21,8 +21,8 @@ function Photo({ file, width, onOpen }: { file: string; width: number; onOpen: (
   const [broken, setBroken] = useState(false);
   const [ratio, setRatio] = useState<number | null>(null);
   // the browser cannot open the app's own paths: it shows the stored bytes instead
-  const uri = useShownFile(file);
-  if (broken) {
+  const { uri, failed } = useShownFileState(file);
+  if (broken || failed) {
     return (
       <View testID="image-broken" style={[styles.box, { width, height: width * 0.5 }]}>
         <MaterialIcons name="broken-image" size={32} color="rgba(0, 0, 0, 0.45)" />

@@ -4,6 +4,7 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { Appbar } from 'react-native-paper';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useShownFile } from '@core/chat/shown_file';
 import { clampPan, clampZoom } from './viewer_math';
 
 export interface ImageViewerScreenProps {
@@ -13,10 +14,10 @@ export interface ImageViewerScreenProps {
   onBack: () => void;
 }
 
-const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
-
 /** One chat picture on black, fitted to the page; two fingers zoom from 1× to 5× and pan while zoomed. */
 export function ImageViewerScreen({ file, title, onBack }: ImageViewerScreenProps) {
+  // the browser shows the stored picture from an address held while the page shows it
+  const uri = useShownFile(file);
   const [box, setBox] = useState({ width: 0, height: 0 });
   const scale = useSharedValue(1);
   const startScale = useSharedValue(1);
@@ -75,12 +76,14 @@ export function ImageViewerScreen({ file, title, onBack }: ImageViewerScreenProp
       <GestureDetector gesture={gestures}>
         <View style={styles.body} onLayout={onLayout} testID="image-viewer">
           <Animated.View style={[{ width: box.width, height: box.height }, style]}>
-            <Image
-              testID="image-viewer-picture"
-              source={{ uri: uriOf(file) }}
-              resizeMode="contain"
-              style={StyleSheet.absoluteFill}
-            />
+            {uri !== null ? (
+              <Image
+                testID="image-viewer-picture"
+                source={{ uri }}
+                resizeMode="contain"
+                style={StyleSheet.absoluteFill}
+              />
+            ) : null}
           </Animated.View>
         </View>
       </GestureDetector>

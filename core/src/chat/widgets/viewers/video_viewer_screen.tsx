@@ -5,6 +5,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 
+import { useShownFileState } from '@core/chat/shown_file';
 import { argb } from '@core/theme/css_color';
 import { durationLabel } from '../labels';
 import { seekTarget } from './viewer_math';
@@ -22,12 +23,30 @@ function seekTo(player: VideoPlayer, ms: number) {
   player.currentTime = ms / 1000;
 }
 
-const uriOf = (file: string) => (file.startsWith('/') ? `file://${file}` : file);
-
 /** One chat video on black: tap to play or pause, and a bar that shows and seeks the position. */
 export function VideoViewerScreen({ file, title, onBack }: VideoViewerScreenProps) {
-  // the player is made for the file when the page opens and released with it
-  const player = useVideoPlayer(uriOf(file), (p) => {
+  // the browser plays the stored file from an address held while the page shows it
+  const shown = useShownFileState(file);
+  let body: React.ReactNode;
+  if (shown.failed) body = <Text style={styles.error}>{VIDEO_ERROR}</Text>;
+  else if (shown.uri === null) body = <ActivityCircle />;
+  else body = <VideoBody key={shown.uri} uri={shown.uri} />;
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
+        <Appbar.BackAction color="#FFFFFF" onPress={onBack} />
+        <Appbar.Content title={title} color="#FFFFFF" />
+      </Appbar.Header>
+      <View style={styles.body} testID="video-viewer">
+        {body}
+      </View>
+    </View>
+  );
+}
+
+/** The player over one address: made when the video shows and released with it. */
+function VideoBody({ uri }: { uri: string }) {
+  const player = useVideoPlayer(uri, (p) => {
     p.timeUpdateEventInterval = 0.25;
   });
   const { status, error } = useEvent(player, 'statusChange', { status: player.status });
@@ -64,19 +83,19 @@ export function VideoViewerScreen({ file, title, onBack }: VideoViewerScreenProp
   const fraction = (ms: number) =>
     (durationMs > 0 ? `${Math.min(100, (ms / durationMs) * 100)}%` : '0%') as `${number}%`;
 
-  let body: React.ReactNode;
-  if (failed) body = <Text style={styles.error}>{VIDEO_ERROR}</Text>;
-  else if (ready) {
-    body = (
-      <>
-        <Pressable testID="video-area" style={styles.fill} onPress={toggle}>
-          <VideoView player={player} style={styles.fill} contentFit="contain" nativeControls={false} />
-          {!isPlaying ? (
-            <View pointerEvents="none" style={styles.center}>
-              <MaterialIcons testID="video-play-icon" name="play-arrow" size={72} color="rgba(255, 255, 255, 0.7)" />
-            </View>
-          ) : null}
-        </Pressable>
+  if (failed) return <Text style={styles.error}>{VIDEO_ERROR}</Text>;
+  // the view stays mounted while the player opens: the browser's player loads into the view's element
+  return (
+    <>
+      <Pressable testID="video-area" style={styles.fill} onPress={toggle} disabled={!ready}>
+        <VideoView player={player} style={styles.video} contentFit="contain" nativeControls={false} />
+        {ready && !isPlaying ? (
+          <View pointerEvents="none" style={styles.center}>
+            <MaterialIcons testID="video-play-icon" name="play-arrow" size={72} color="rgba(255, 255, 255, 0.7)" />
+          </View>
+        ) : null}
+      </Pressable>
+      {ready ? (
         <View style={styles.controls}>
           <Text testID="video-position" style={styles.time}>
             {durationLabel(positionMs)}
@@ -99,20 +118,12 @@ export function VideoViewerScreen({ file, title, onBack }: VideoViewerScreenProp
             {durationLabel(durationMs)}
           </Text>
         </View>
-      </>
-    );
-  } else body = <ActivityCircle />;
-
-  return (
-    <View style={styles.page}>
-      <Appbar.Header style={styles.appBar} statusBarHeight={0}>
-        <Appbar.BackAction color="#FFFFFF" onPress={onBack} />
-        <Appbar.Content title={title} color="#FFFFFF" />
-      </Appbar.Header>
-      <View style={styles.body} testID="video-viewer">
-        {body}
-      </View>
-    </View>
+      ) : (
+        <View pointerEvents="none" style={styles.center}>
+          <ActivityCircle />
+        </View>
+      )}
+    </>
   );
 }
 
@@ -125,6 +136,8 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: '#000000' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  // the browser's video element keeps its own size unless it is given one
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   center: {
     position: 'absolute',
     top: 0,

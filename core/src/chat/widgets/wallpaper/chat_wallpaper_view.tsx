@@ -2,6 +2,7 @@ import React, { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { useShownFileState } from '@core/chat/shown_file';
 import { argb } from '@core/theme/css_color';
 import { ChatWallpaper, PHOTO_BACKDROP_DAY, PHOTO_BACKDROP_NIGHT } from './chat_wallpaper';
 import { useChatWallpaperPrefs } from './chat_wallpaper_controller';
@@ -47,10 +48,11 @@ function WallpaperBackdrop({ wallpaper }: { wallpaper: ChatWallpaper }) {
 function PhotoBackdrop({ path, night }: { path: string; night: boolean }) {
   const [missing, setMissing] = useState<string | null>(null);
   const backdrop = argb(night ? PHOTO_BACKDROP_NIGHT : PHOTO_BACKDROP_DAY);
-  const uri = path.startsWith('/') ? `file://${path}` : path;
+  // the browser shows the stored picture from an address held while the wallpaper is painted
+  const { uri, failed } = useShownFileState(path);
   return (
     <View testID="wallpaper-photo" style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]}>
-      {missing !== path ? (
+      {uri !== null && !failed && missing !== path ? (
         <>
           <Image
             testID="wallpaper-photo-image"
