@@ -22,12 +22,12 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { ChatGroup } from '@core/chat/records/chat_group';
-import { ChatMessage } from '@core/chat/records/chat_message';
-import type { ChatRow } from '@core/chat/records/chat_row';
-import { openBetterSqliteDriver } from '@core/chat/store/better_sqlite_driver';
-import { ChatStore } from '@core/chat/store/chat_store';
-import { nodeChatStoreFiles } from '@core/chat/store/node_chat_store_files';
+import { ChatGroup } from '@core/chat/data/records/chat_group';
+import { ChatMessage } from '@core/chat/data/records/chat_message';
+import type { ChatRow } from '@core/chat/data/records/chat_row';
+import { openBetterSqliteDriver } from '@core/testing/chat/better_sqlite_driver';
+import { ChatStore } from '@core/chat/data/store/chat_store';
+import { nodeChatStoreFiles } from '@core/testing/chat/node_chat_store_files';
 import type { Bench, Figure } from './figures';
 
 const GROUP_ID = 1;

@@ -51,11 +51,11 @@ function nativeSeal(key: Buffer, plain: Uint8Array): Buffer {
  * 50 devices.
  */
 export async function cryptoFigures(): Promise<Figure[]> {
-  const { ChatCrypto } = await import('@core/chat/crypto/chat_crypto');
+  const { ChatCrypto } = await import('@core/chat/data/crypto/chat_crypto');
   const { encodeBase64 } = await import('@core/encoding/base64');
-  const { x25519PublicKey } = await import('@core/chat/crypto/primitives');
-  const { globalRandomBytes } = await import('@core/chat/crypto/random_source');
-  const { MemorySecureStore } = await import('@core/platform/memory_secure_store');
+  const { x25519PublicKey } = await import('@core/chat/data/crypto/primitives');
+  const { globalRandomBytes } = await import('@core/chat/data/crypto/random_source');
+  const { MemorySecureStore } = await import('@core/platform/secure_store/memory_secure_store');
 
   const crypto = new ChatCrypto('bench_1', new MemorySecureStore(), globalRandomBytes);
   await crypto.init();

@@ -3,7 +3,7 @@ import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { FIXTURE_IMAGE_BYTES } from '@core/platform/memory_image_picker';
+import { FIXTURE_IMAGE_BYTES } from '@core/platform/image_picker/memory_image_picker';
 import { screenshot } from './harness/browser';
 import { landsOn, signedIn } from './harness/kitchen';
 /** How many phones the stand-in school reaches when the kitchen tells the parents. */

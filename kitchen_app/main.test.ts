@@ -1,8 +1,8 @@
 import { biometricLockedProvider, biometricStartLockedProvider } from '@core/auth/biometric_service';
 import { appConfigProvider } from '@core/config/app_config';
-import { MemoryPreferences } from '@core/platform/memory_preferences';
-import { MemorySecureStore } from '@core/platform/memory_secure_store';
-import type { SecureStorePort } from '@core/platform/secure_store_port';
+import { MemoryPreferences } from '@core/platform/preferences/memory_preferences';
+import { MemorySecureStore } from '@core/platform/secure_store/memory_secure_store';
+import type { SecureStorePort } from '@core/platform/secure_store/secure_store_port';
 import { TokenStorage } from '@core/storage/token_storage';
 import { Appearance, AppearanceMode } from '@core/theme/appearance';
 import { main, startsLocked } from './main';

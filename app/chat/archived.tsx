@@ -1,4 +1,4 @@
-import { ArchivedChatsScreen } from '@core/chat/list/archived_chats_screen';
+import { ArchivedChatsScreen } from '@core/chat/ui/list/archived_chats_screen';
 
 export default function ArchivedChatsRoute() {
   return <ArchivedChatsScreen />;

@@ -1,4 +1,4 @@
-import { ChatGroupsScreen } from '@core/chat/list/chat_groups_screen';
+import { ChatGroupsScreen } from '@core/chat/ui/list/chat_groups_screen';
 
 export default function ChatListRoute() {
   return <ChatGroupsScreen />;

@@ -1,4 +1,4 @@
-import { CreateCustomGroupScreen } from '@core/chat/groups/create_custom_group_screen';
+import { CreateCustomGroupScreen } from '@core/chat/ui/groups/create_custom_group_screen';
 
 export default function NewGroupRoute() {
   return <CreateCustomGroupScreen />;

@@ -1,4 +1,4 @@
-import { NewChatScreen } from '@core/chat/people/new_chat_screen';
+import { NewChatScreen } from '@core/chat/ui/people/new_chat_screen';
 
 export default function NewChatRoute() {
   return <NewChatScreen />;

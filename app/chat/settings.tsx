@@ -1,4 +1,4 @@
-import { ChatSettingsScreen } from '@core/chat/settings/chat_settings_screen';
+import { ChatSettingsScreen } from '@core/chat/ui/settings/chat_settings_screen';
 
 export default function ChatSettingsRoute() {
   return <ChatSettingsScreen />;

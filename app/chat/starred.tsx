@@ -1,4 +1,4 @@
-import { StarredMessagesScreen } from '@core/chat/pages/starred_messages_screen';
+import { StarredMessagesScreen } from '@core/chat/ui/messages/starred_messages_screen';
 
 export default function StarredMessagesRoute() {
   return <StarredMessagesScreen />;

@@ -18,10 +18,10 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 
-import { PATTERN_BACKGROUND_DAY, PATTERN_BACKGROUND_NIGHT } from '@core/chat/widgets/wallpaper/chat_wallpaper';
+import { PATTERN_BACKGROUND_DAY, PATTERN_BACKGROUND_NIGHT } from '@core/chat/ui/widgets/wallpaper/chat_wallpaper';
 import { encodePng } from './encode_png';
 
-const WALLPAPER = join(__dirname, '../../core/src/chat/widgets/wallpaper');
+const WALLPAPER = join(__dirname, '../../core/src/chat/ui/widgets/wallpaper');
 const LOGO = join(__dirname, '../../core/assets/brand/tarvelo_logo.png');
 const OUT = 128;
 

@@ -6,8 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { Container } from '@core/di/container';
 import { ContainerScope } from '@core/di/container_provider';
-import { MemoryColorScheme } from '@core/platform/memory_color_scheme';
-import { MemoryPreferences } from '@core/platform/memory_preferences';
+import { MemoryColorScheme } from '@core/platform/color_scheme/memory_color_scheme';
+import { MemoryPreferences } from '@core/platform/preferences/memory_preferences';
 import { LocalServer } from '@core/testing/local_server';
 import { fakeJwt, testContainer } from '@core/testing/test_container';
 import { Appearance, AppearanceMode } from '@core/theme/appearance';

@@ -1,4 +1,4 @@
-import { MemoryNavigation } from '@core/platform/memory_navigation';
+import { MemoryNavigation } from '@core/platform/navigation/memory_navigation';
 import { notificationCallbacks } from './notification_callbacks';
 
 describe('notification callbacks', () => {

@@ -1,4 +1,4 @@
-import type { NavigationPort } from '@core/platform/navigation_port';
+import type { NavigationPort } from '@core/platform/navigation/navigation_port';
 
 /**
  * What the notification layer opens. The navigation is looked up when a callback

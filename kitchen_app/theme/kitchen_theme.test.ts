@@ -1,5 +1,5 @@
 import { Appearance } from '@core/theme/appearance';
-import { MemoryPreferences } from '@core/platform/memory_preferences';
+import { MemoryPreferences } from '@core/platform/preferences/memory_preferences';
 import { kitchenNotificationTheme } from '../features/notifications/kitchen_notification_theme';
 import { KitchenColors } from './kitchen_colors';
 import { kitchenTheme } from './kitchen_theme';

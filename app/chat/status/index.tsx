@@ -1,4 +1,4 @@
-import { StatusHomeScreen } from '@core/chat/status_screens/status_home_screen';
+import { StatusHomeScreen } from '@core/chat/ui/statuses/status_home_screen';
 
 export default function StatusHomeRoute() {
   return <StatusHomeScreen />;

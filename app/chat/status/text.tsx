@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { TextStatusPage } from '@core/chat/status_screens/text_status_screen';
+import { TextStatusPage } from '@core/chat/ui/statuses/text_status_screen';
 
 /** "/chat/status/text": the text composer, full screen. */
 export default function TextStatusRoute() {

@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerScope } from '../di/container_provider';
 import { dioProvider } from '../network/dio_provider';
-import { MemorySpeech } from '../platform/memory_speech';
+import { MemorySpeech } from '../platform/speech/memory_speech';
 import { speechPortProvider } from '../platform/providers';
 import { LocalServer } from '../testing/local_server';
 import { testContainer } from '../testing/test_container';

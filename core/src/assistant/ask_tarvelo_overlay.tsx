@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, View, useWindowDimensions, type Gestur
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '../di/container_provider';
-import type { NavigationPort } from '../platform/navigation_port';
+import type { NavigationPort } from '../platform/navigation/navigation_port';
 import { navigationProvider, preferencesPortProvider, speechPortProvider } from '../platform/providers';
 import { AskSheet } from './ask_sheet';
 import { askTarveloError, askTarveloSuppressed } from './ask_tarvelo_notifiers';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { overridable } from '../di/container';
-import type { BiometricPort } from '../platform/biometric_port';
+import type { BiometricPort } from '../platform/biometric/biometric_port';
 import { biometricPortProvider } from '../platform/providers';
 import { tokenStorageProvider, type TokenStorage } from '../storage/token_storage';
 

@@ -1,5 +1,5 @@
-import type { ForegroundRunnerPort } from '../platform/foreground_runner_port';
-import type { SecureStorePort } from '../platform/secure_store_port';
+import type { ForegroundRunnerPort } from '../platform/foreground_runner/foreground_runner_port';
+import type { SecureStorePort } from '../platform/secure_store/secure_store_port';
 import { clearOldTrackingWindow, LocationTaskHandler, type LocationTaskDeps } from './location_task_handler';
 
 /** The name the foreground-service runner calls the task's entry point by. */

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '../platform/memory_preferences';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
 import {
   LOCATION_QUEUE_KEY,
   LocationPingQueue,

@@ -1,4 +1,4 @@
-import type { PreferencesPort } from '../platform/preferences_port';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import { QueuedPoint } from './queued_point';
 
 export const LOCATION_QUEUE_KEY = 'tarvelo.location_queue';

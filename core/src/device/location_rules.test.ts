@@ -1,4 +1,4 @@
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { distanceMetres, heartbeatNeedsOwnFix, worthRecording } from './location_rules';
 import { QueuedPoint } from './queued_point';
 import { SendBackoff } from './send_backoff';

@@ -1,8 +1,8 @@
-import { MemoryForegroundRunner } from '../platform/memory_foreground_runner';
-import type { GeoFix } from '../platform/geolocation_port';
-import { MemoryGeolocation } from '../platform/memory_geolocation';
-import { MemoryPreferences } from '../platform/memory_preferences';
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { MemoryForegroundRunner } from '../platform/foreground_runner/memory_foreground_runner';
+import type { GeoFix } from '../platform/geolocation/geolocation_port';
+import { MemoryGeolocation } from '../platform/geolocation/memory_geolocation';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import { LocalServer, type SeenRequest } from '../testing/local_server';
 import { fakeJwt } from '../testing/test_container';
 import { LOCATION_ENTRY_POINT, registerLocationTask } from './background_location_service';

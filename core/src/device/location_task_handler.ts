@@ -1,9 +1,14 @@
 import { create as createAxios } from 'axios';
 
-import type { ForegroundTaskHandler, ServiceStarter } from '../platform/foreground_runner_port';
-import { GeoTimeoutError, type GeoFix, type GeolocationPort, type MovementWatch } from '../platform/geolocation_port';
-import type { PreferencesPort } from '../platform/preferences_port';
-import type { SecureStorePort } from '../platform/secure_store_port';
+import type { ForegroundTaskHandler, ServiceStarter } from '../platform/foreground_runner/foreground_runner_port';
+import {
+  GeoTimeoutError,
+  type GeoFix,
+  type GeolocationPort,
+  type MovementWatch,
+} from '../platform/geolocation/geolocation_port';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
+import type { SecureStorePort } from '../platform/secure_store/secure_store_port';
 import { systemClock, type TaskClock } from './clock';
 import { LocationPingQueue, SharedPreferencesQueueStore } from './location_ping_queue';
 import { heartbeatNeedsOwnFix, worthRecording } from './location_rules';

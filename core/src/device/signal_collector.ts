@@ -1,5 +1,5 @@
-import { secureRandomBytes } from '../chat/crypto/secure_random';
-import type { SecureStorePort } from '../platform/secure_store_port';
+import { secureRandomBytes } from '../chat/data/crypto/secure_random';
+import type { SecureStorePort } from '../platform/secure_store/secure_store_port';
 
 export const DEVICE_ID_KEY = 'tarvelo_device_id';
 

@@ -1,9 +1,9 @@
 import { AppConfig } from '../config/app_config';
-import { createForegroundRunner } from '../platform/foreground_runner';
-import { createGeolocation } from '../platform/geolocation';
-import { createPreferences } from '../platform/preferences';
-import { createSecureStore } from '../platform/secure_store';
-import { debugPrint } from '../platform/debug_print';
+import { createForegroundRunner } from '../platform/foreground_runner/foreground_runner';
+import { createGeolocation } from '../platform/geolocation/geolocation';
+import { createPreferences } from '../platform/preferences/preferences';
+import { createSecureStore } from '../platform/secure_store/secure_store';
+import { debugPrint } from '../platform/debug/debug_print';
 import { registerLocationTask } from './background_location_service';
 
 /**

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint } from '../platform/debug/debug_print';
 
 const FACE = 'rgba(255,255,255,0.38)';
 

@@ -1,11 +1,11 @@
-import { chatRepositoryProvider } from '@core/chat/api/chat_repository_provider';
+import { chatRepositoryProvider } from '@core/chat/data/api/chat_repository_provider';
 import type { JsonObject } from '@core/json/json_value';
 import { PushService } from '@core/notifications/push_service';
-import { MemoryCallScreen } from '@core/platform/memory_call_screen';
-import { MemoryLocalNotifications } from '@core/platform/memory_local_notifications';
-import { MemoryMeeting } from '@core/platform/memory_meeting';
-import { MemoryPushMessaging } from '@core/platform/memory_push_messaging';
-import { MemoryWebRtc } from '@core/platform/memory_webrtc';
+import { MemoryCallScreen } from '@core/platform/call_screen/memory_call_screen';
+import { MemoryLocalNotifications } from '@core/platform/local_notifications/memory_local_notifications';
+import { MemoryMeeting } from '@core/platform/meeting/memory_meeting';
+import { MemoryPushMessaging } from '@core/platform/push_messaging/memory_push_messaging';
+import { MemoryWebRtc } from '@core/platform/webrtc/memory_webrtc';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import type { TestRig } from '@core/testing/test_container';
 import {
@@ -17,7 +17,7 @@ import {
   type CallEventStream,
 } from './call_controller';
 import { CallRole } from './call_ui';
-import { callRig, until } from './live_test_kit';
+import { callRig, until } from '../testing/live_test_kit';
 
 const ME = 101;
 const CALLER = 104;

@@ -1,11 +1,11 @@
 import type { Atom } from 'jotai';
 
-import { chatServiceProvider } from '@core/chat/service/chat_service_provider';
+import { chatServiceProvider } from '@core/chat/engine/chat_service_provider';
 import { overridable } from '@core/di/container';
 import { scopedService } from '@core/di/scoped_service';
-import { meetingPortProvider } from '@core/platform/meeting_provider';
+import { meetingPortProvider } from '@core/platform/meeting/meeting_provider';
 import { lifecyclePortProvider, preferencesPortProvider } from '@core/platform/providers';
-import { webRtcPortProvider } from '@core/platform/webrtc_provider';
+import { webRtcPortProvider } from '@core/platform/webrtc/webrtc_provider';
 import { CallController, type CallChatService } from './call_controller';
 
 /**

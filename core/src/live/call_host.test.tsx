@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { chatRepositoryProvider } from '@core/chat/api/chat_repository_provider';
+import { chatRepositoryProvider } from '@core/chat/data/api/chat_repository_provider';
 import type { JsonObject } from '@core/json/json_value';
 import { PushService } from '@core/notifications/push_service';
-import { MemoryCallScreen } from '@core/platform/memory_call_screen';
-import { MemoryLocalNotifications } from '@core/platform/memory_local_notifications';
-import { MemoryMeeting } from '@core/platform/memory_meeting';
-import { MemoryPushMessaging } from '@core/platform/memory_push_messaging';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
-import { MemoryStream, MemoryTrack, MemoryWebRtc } from '@core/platform/memory_webrtc';
-import { meetingPortProvider } from '@core/platform/meeting_provider';
+import { MemoryCallScreen } from '@core/platform/call_screen/memory_call_screen';
+import { MemoryLocalNotifications } from '@core/platform/local_notifications/memory_local_notifications';
+import { MemoryMeeting } from '@core/platform/meeting/memory_meeting';
+import { MemoryPushMessaging } from '@core/platform/push_messaging/memory_push_messaging';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
+import { MemoryStream, MemoryTrack, MemoryWebRtc } from '@core/platform/webrtc/memory_webrtc';
+import { meetingPortProvider } from '@core/platform/meeting/meeting_provider';
 import { uploadFilePortProvider } from '@core/platform/providers';
-import { webRtcPortProvider } from '@core/platform/webrtc_provider';
+import { webRtcPortProvider } from '@core/platform/webrtc/webrtc_provider';
 import { LocalServer } from '@core/testing/local_server';
 import { mountApp } from '@core/testing/mount_app';
 import { testContainer, type TestRig } from '@core/testing/test_container';

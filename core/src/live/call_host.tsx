@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { testHooks } from '@core/platform/test_hooks';
+import { testHooks } from '@core/platform/test_hooks/test_hooks';
 import type { CallController } from './call_controller';
 import { callControllerProvider } from './call_controller_provider';
 import { CallRingScreen, RING_BACKGROUND } from './call_ring_screen';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PersonAvatar } from '@core/chat/widgets/person_avatar';
+import { PersonAvatar } from '@core/chat/ui/widgets/person_avatar';
 import type { CallController } from './call_controller';
 import { CallRole, type CallUi } from './call_ui';
 

@@ -8,7 +8,7 @@ import {
   objectsOf,
   textOr,
   textOrNull,
-} from '@core/chat/records/chat_readers';
+} from '@core/chat/data/records/chat_readers';
 
 /** One person of a call and how the service sees them ("ringing" while their phone rings). */
 export interface CallMember {

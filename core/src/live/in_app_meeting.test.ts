@@ -1,5 +1,5 @@
-import { createMeeting } from '@core/platform/meeting';
-import { MemoryMeeting } from '@core/platform/memory_meeting';
+import { createMeeting } from '@core/platform/meeting/meeting';
+import { MemoryMeeting } from '@core/platform/meeting/memory_meeting';
 import { InAppMeeting, type MeetingJoin } from './in_app_meeting';
 
 function joinOf(joinUrl: string, extra: Partial<MeetingJoin> = {}): MeetingJoin {

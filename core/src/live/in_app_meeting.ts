@@ -1,5 +1,5 @@
-import { debugPrint } from '@core/platform/debug_print';
-import type { MeetingListener, MeetingOptions, MeetingPort } from '@core/platform/meeting_port';
+import { debugPrint } from '@core/platform/debug/debug_print';
+import type { MeetingListener, MeetingOptions, MeetingPort } from '@core/platform/meeting/meeting_port';
 
 export interface MeetingJoin {
   /** true when the call is not a video call */

@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PersonAvatar } from '@core/chat/widgets/person_avatar';
-import { RtcVideoView } from '@core/platform/webrtc_view';
+import { PersonAvatar } from '@core/chat/ui/widgets/person_avatar';
+import { RtcVideoView } from '@core/platform/webrtc/webrtc_view';
 import type { RtcSession } from './rtc_session';
 import { useListenable } from './use_listenable';
 

@@ -1,11 +1,11 @@
-import { chatRepositoryProvider } from '@core/chat/api/chat_repository_provider';
+import { chatRepositoryProvider } from '@core/chat/data/api/chat_repository_provider';
 import type { JsonObject } from '@core/json/json_value';
-import { MemoryWebRtc, type MemoryPeerConnection, type MemoryStream } from '@core/platform/memory_webrtc';
+import { MemoryWebRtc, type MemoryPeerConnection, type MemoryStream } from '@core/platform/webrtc/memory_webrtc';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import type { TestRig } from '@core/testing/test_container';
 import { ChatCall } from './chat_call';
 import { ANSWER_POLL_MS, GATHER_WAIT_MS, RtcSession, type RtcEventSource } from './rtc_session';
-import { callRig, until } from './live_test_kit';
+import { callRig, until } from '../testing/live_test_kit';
 
 const TURN_USER = 'kitchen-turn-user';
 const TURN_PASS = 's3cret-turn-pass';

@@ -1,7 +1,7 @@
-import type { ChatRepository } from '@core/chat/api/chat_repository';
-import { field, objectOrNull, textOrNull } from '@core/chat/records/chat_readers';
+import type { ChatRepository } from '@core/chat/data/api/chat_repository';
+import { field, objectOrNull, textOrNull } from '@core/chat/data/records/chat_readers';
 import type { JsonObject } from '@core/json/json_value';
-import { debugPrint } from '@core/platform/debug_print';
+import { debugPrint } from '@core/platform/debug/debug_print';
 import type {
   RtcConnectionState,
   RtcDescription,
@@ -9,8 +9,8 @@ import type {
   RtcReceiveOptions,
   RtcStream,
   WebRtcPort,
-} from '@core/platform/webrtc_port';
-import { ListenableValue } from '@core/theme/appearance';
+} from '@core/platform/webrtc/webrtc_port';
+import { ListenableValue } from '@core/state/listenable_value';
 import { ChatCall } from './chat_call';
 
 /** The connection status the call screen shows. */

@@ -4,7 +4,7 @@ import { AppConfig } from '@core/config/app_config';
 import { AppFlavor } from '@core/config/app_flavor';
 import { NetworkFailure } from '@core/error/failure';
 import { mapDioError } from '@core/error/map_dio_error';
-import { MemorySecureStore } from '@core/platform/memory_secure_store';
+import { MemorySecureStore } from '@core/platform/secure_store/memory_secure_store';
 import { TokenStorage } from '@core/storage/token_storage';
 
 import { sessionProvider } from '../auth/session_controller';

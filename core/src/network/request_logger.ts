@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance } from 'axios';
 
-import { debugPrint } from '../platform/debug_print';
+import { debugPrint } from '../platform/debug/debug_print';
 
 /**
  * Logs method, path and status only. Headers (Authorization), bodies and query

@@ -1,5 +1,5 @@
-import { MemoryDeviceHealth } from '../platform/memory_device_health';
-import { MemoryLocalNotifications } from '../platform/memory_local_notifications';
+import { MemoryDeviceHealth } from '../platform/device_health/memory_device_health';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { NotificationHealth, NotificationProblem as P, problemsHeading } from './notification_health';
 
 function rig() {

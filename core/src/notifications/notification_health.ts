@@ -1,5 +1,5 @@
-import type { DeviceHealthPort } from '../platform/device_health_port';
-import type { LocalNotificationsPort } from '../platform/local_notifications_port';
+import type { DeviceHealthPort } from '../platform/device_health/device_health_port';
+import type { LocalNotificationsPort } from '../platform/local_notifications/local_notifications_port';
 
 export enum NotificationProblem {
   permissionDenied = 'permissionDenied',

@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { create as createAxios } from 'axios';
 import React from 'react';
 
-import { MemoryCallScreen } from '../platform/memory_call_screen';
-import { MemoryLocalNotifications } from '../platform/memory_local_notifications';
-import { MemoryPushMessaging } from '../platform/memory_push_messaging';
+import { MemoryCallScreen } from '../platform/call_screen/memory_call_screen';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
+import { MemoryPushMessaging } from '../platform/push_messaging/memory_push_messaging';
 import { callScreenProvider, localNotificationsProvider, pushMessagingProvider } from '../platform/providers';
 import { mountApp } from '../testing/mount_app';
 import { testContainer } from '../testing/test_container';

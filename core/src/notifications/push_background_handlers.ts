@@ -1,5 +1,5 @@
-import { createLocalNotifications } from '../platform/local_notifications';
-import { createPushMessaging } from '../platform/push_messaging';
+import { createLocalNotifications } from '../platform/local_notifications/local_notifications';
+import { createPushMessaging } from '../platform/push_messaging/push_messaging';
 import { registerPushBackground } from './push_background';
 
 /** The phone's background handlers, on its own push messaging and local notifications. */

@@ -1,4 +1,4 @@
-import type { PushMessage } from '../platform/push_messaging_port';
+import type { PushMessage } from '../platform/push_messaging/push_messaging_port';
 
 const WHOLE = /^[+-]?\d+$/;
 

@@ -1,7 +1,7 @@
-import { MemoryCallScreen } from '../platform/memory_call_screen';
-import { MemoryLocalNotifications } from '../platform/memory_local_notifications';
-import { MemoryPushMessaging } from '../platform/memory_push_messaging';
-import type { PushMessage } from '../platform/push_messaging_port';
+import { MemoryCallScreen } from '../platform/call_screen/memory_call_screen';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
+import { MemoryPushMessaging } from '../platform/push_messaging/memory_push_messaging';
+import type { PushMessage } from '../platform/push_messaging/push_messaging_port';
 import { LocalServer } from '../testing/local_server';
 import { testContainer } from '../testing/test_container';
 import { notificationRepositoryProvider, type NotificationRepository } from './notification_repository';

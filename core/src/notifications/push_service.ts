@@ -1,8 +1,11 @@
-import { debugPrint } from '../platform/debug_print';
-import { testHooks } from '../platform/test_hooks';
-import type { CallScreenPort } from '../platform/call_screen_port';
-import type { LocalNotificationRequest, LocalNotificationsPort } from '../platform/local_notifications_port';
-import type { PushMessage, PushMessagingPort } from '../platform/push_messaging_port';
+import { debugPrint } from '../platform/debug/debug_print';
+import { testHooks } from '../platform/test_hooks/test_hooks';
+import type { CallScreenPort } from '../platform/call_screen/call_screen_port';
+import type {
+  LocalNotificationRequest,
+  LocalNotificationsPort,
+} from '../platform/local_notifications/local_notifications_port';
+import type { PushMessage, PushMessagingPort } from '../platform/push_messaging/push_messaging_port';
 import type { NotificationRepository } from './notification_repository';
 import { callOf, callPayload, chatGroupOf, parseIntOrNull, trayIdOf } from './push_message_kinds';
 

@@ -1,6 +1,6 @@
 import { overridable } from '../di/container';
 import { secureStorePortProvider } from '../platform/providers';
-import type { SecureStorePort } from '../platform/secure_store_port';
+import type { SecureStorePort } from '../platform/secure_store/secure_store_port';
 
 export const TOKEN_KEY = 'tarvelo.jwt';
 export const REFRESH_KEY = 'tarvelo.refresh';

@@ -2,7 +2,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { FileSystemPort } from '@core/platform/file_system_port';
+import type { FileSystemPort } from '@core/platform/file_system/file_system_port';
 
 /** Real files under a fresh folder in the machine's temp dir, for tests. `dispose` removes it all. */
 export class NodeFileSystem implements FileSystemPort {

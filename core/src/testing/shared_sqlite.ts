@@ -8,9 +8,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import type { StoredRow } from '@core/chat/records/chat_row';
-import { SerialSqlDriver } from '@core/chat/store/serial_sql_driver';
-import type { SqlDriverOpener, SqlParams } from '@core/chat/store/sql_driver_port';
+import type { StoredRow } from '@core/chat/data/records/chat_row';
+import { SerialSqlDriver } from '@core/chat/data/store/serial_sql_driver';
+import type { SqlDriverOpener, SqlParams } from '@core/chat/data/store/sql_driver_port';
 
 export interface SharedSqlite {
   open: SqlDriverOpener;

@@ -1,13 +1,13 @@
 import { AppConfig, appConfigProvider } from '../config/app_config';
 import { AppFlavor } from '../config/app_flavor';
 import { Container, type Override } from '../di/container';
-import { MemoryBiometric } from '../platform/memory_biometric';
-import { MemoryLifecycle } from '../platform/memory_lifecycle';
-import { MemoryNavigation } from '../platform/memory_navigation';
-import { MemoryPackageInfo } from '../platform/memory_package_info';
-import { MemoryUrlLauncher } from '../platform/memory_url_launcher';
-import { MemoryPreferences } from '../platform/memory_preferences';
-import { MemorySecureStore } from '../platform/memory_secure_store';
+import { MemoryBiometric } from '../platform/biometric/memory_biometric';
+import { MemoryLifecycle } from '../platform/lifecycle/memory_lifecycle';
+import { MemoryNavigation } from '../platform/navigation/memory_navigation';
+import { MemoryPackageInfo } from '../platform/package_info/memory_package_info';
+import { MemoryUrlLauncher } from '../platform/url_launcher/memory_url_launcher';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import { MemorySecureStore } from '../platform/secure_store/memory_secure_store';
 import {
   biometricPortProvider,
   lifecyclePortProvider,

@@ -5,9 +5,9 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContainerScope } from '../di/container_provider';
-import { MemoryColorScheme } from '../platform/memory_color_scheme';
-import { MemoryPreferences } from '../platform/memory_preferences';
-import type { PreferencesPort } from '../platform/preferences_port';
+import { MemoryColorScheme } from '../platform/color_scheme/memory_color_scheme';
+import { MemoryPreferences } from '../platform/preferences/memory_preferences';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
 import { testContainer } from '../testing/test_container';
 import { SheetHost } from '../widgets/sheet_host';
 import { Appearance, APPEARANCE_KEY, AppearanceMode } from './appearance';

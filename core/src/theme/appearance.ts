@@ -1,5 +1,6 @@
-import type { ColorScheme } from '../platform/color_scheme_port';
-import type { PreferencesPort } from '../platform/preferences_port';
+import type { ColorScheme } from '../platform/color_scheme/color_scheme_port';
+import type { PreferencesPort } from '../platform/preferences/preferences_port';
+import { ListenableValue } from '../state/listenable_value';
 
 /** The user's day/night choice, stored by name. */
 export enum AppearanceMode {
@@ -25,40 +26,6 @@ function modeNamed(text: string | null): AppearanceMode {
       return AppearanceMode.dark;
     default:
       return AppearanceMode.system;
-  }
-}
-
-/** A value that tells its listeners when it changes. */
-export class ListenableValue<T> {
-  private current: T;
-  private readonly listeners = new Set<(value: T) => void>();
-  private disposed = false;
-
-  constructor(initial: T) {
-    this.current = initial;
-  }
-
-  get value(): T {
-    return this.current;
-  }
-
-  set value(next: T) {
-    if (this.disposed || Object.is(next, this.current)) return;
-    this.current = next;
-    for (const l of [...this.listeners]) l(next);
-  }
-
-  /** Returns the unsubscribe. */
-  subscribe(listener: (value: T) => void): () => void {
-    if (this.disposed) return () => false;
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Lets every listener go; the value stays as it was and later changes are ignored. */
-  dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
   }
 }
 

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useStore } from 'jotai';
 import React, { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 
-import type { ColorSchemePort } from '../platform/color_scheme_port';
+import type { ColorSchemePort } from '../platform/color_scheme/color_scheme_port';
 import { colorSchemePortProvider } from '../platform/providers';
 import { Appearance } from './appearance';
 

@@ -1,4 +1,4 @@
-import { PackageInfoUnavailable } from '@core/platform/package_info_port';
+import { PackageInfoUnavailable } from '@core/platform/package_info/package_info_port';
 import { LocalServer } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 import { AppUpdateInfo, buildForService } from './app_update_info';

@@ -1,4 +1,4 @@
-import type { TextMeasurePort } from '../platform/text_measure_port';
+import type { TextMeasurePort } from '../platform/text_measure/text_measure_port';
 import { fitFactor } from './whole_words_text';
 
 /** Every letter is 0.5 em wide, so a word's width is easy to reckon. */

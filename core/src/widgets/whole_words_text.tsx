@@ -12,7 +12,7 @@ import {
 import { Text } from 'react-native-paper';
 
 import { textMeasurePortProvider } from '../platform/providers';
-import type { MeasureStyle, TextMeasurePort } from '../platform/text_measure_port';
+import type { MeasureStyle, TextMeasurePort } from '../platform/text_measure/text_measure_port';
 
 const MIN_FACTOR = 0.7;
 const DEFAULT_FONT_SIZE = 14;

@@ -4,7 +4,7 @@ import { TOKEN_KEY } from '@core/storage/token_storage';
 import { testContainer } from '@core/testing/test_container';
 import type { CanteenApi } from '@kitchen/features/canteen/data/canteen_api';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { uploadFilePortProvider } from '@core/platform/providers';
 import { canteenBuckets } from '@kitchen/features/canteen/domain/canteen_board';
 import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';

@@ -1,6 +1,6 @@
-import { ChatRepository } from '@core/chat/api/chat_repository';
-import { chatRepositoryProvider } from '@core/chat/api/chat_repository_provider';
-import { LOCKED_MESSAGE_TEXT, openSealedMessage } from '@core/chat/crypto/open_sealed_message';
+import { ChatRepository } from '@core/chat/data/api/chat_repository';
+import { chatRepositoryProvider } from '@core/chat/data/api/chat_repository_provider';
+import { LOCKED_MESSAGE_TEXT, openSealedMessage } from '@core/chat/data/crypto/open_sealed_message';
 import { UnauthorizedFailure } from '@core/error/failure';
 import { TOKEN_KEY } from '@core/storage/token_storage';
 import { testContainer } from '@core/testing/test_container';

@@ -1,7 +1,7 @@
-import { ChatRepository } from '@core/chat/api/chat_repository';
-import { chatRepositoryProvider } from '@core/chat/api/chat_repository_provider';
-import type { StatusFeed, StatusPerson } from '@core/chat/status/status_records';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { ChatRepository } from '@core/chat/data/api/chat_repository';
+import { chatRepositoryProvider } from '@core/chat/data/api/chat_repository_provider';
+import type { StatusFeed, StatusPerson } from '@core/chat/data/records/status_records';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { uploadFilePortProvider } from '@core/platform/providers';
 import { TOKEN_KEY } from '@core/storage/token_storage';
 import { testContainer } from '@core/testing/test_container';

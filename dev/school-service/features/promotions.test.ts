@@ -1,7 +1,7 @@
 import { Blob as NodeBlob } from 'node:buffer';
 
 import { testContainer } from '@core/testing/test_container';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { uploadFilePortProvider } from '@core/platform/providers';
 import { promoteApiProvider } from '@kitchen/features/promote/data/promote_api_provider';
 import { SCHOOL_FEATURES, startSchoolService, type SchoolService } from '../server';

@@ -7,7 +7,7 @@ import {
   parseRealtimeFrame,
   REALTIME_PROTOCOL_VERSION,
   type RealtimePayload,
-} from '@core/chat/realtime/realtime_frame';
+} from '@core/chat/data/realtime/realtime_frame';
 
 /**
  * The server side of the realtime protocol (version 7) that the app's chat

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 
 import type { Container } from '@core/di/container';
-import type { NavigationPort } from '@core/platform/navigation_port';
+import type { NavigationPort } from '@core/platform/navigation/navigation_port';
 import { currentPathAtom } from './current_path';
 
 /**

@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import type { Container } from '@core/di/container';
 import { ContainerScope } from '@core/di/container_provider';
 import type { JsonObject } from '@core/json/json_value';
-import type { MemoryLifecycle } from '@core/platform/memory_lifecycle';
+import type { MemoryLifecycle } from '@core/platform/lifecycle/memory_lifecycle';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 import { boardJson, envelope, fixtureBoard, orderJson } from '@kitchen/testing/canteen_fixtures';

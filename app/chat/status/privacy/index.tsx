@@ -1,4 +1,4 @@
-import { StatusPrivacyScreen } from '@core/chat/status_screens/status_privacy_screen';
+import { StatusPrivacyScreen } from '@core/chat/ui/statuses/status_privacy_screen';
 
 export default function StatusPrivacyRoute() {
   return <StatusPrivacyScreen />;

@@ -1,4 +1,4 @@
-import { StatusPeoplePickerPage } from '@core/chat/status_screens/status_people_picker';
+import { StatusPeoplePickerPage } from '@core/chat/ui/statuses/status_people_picker';
 
 export default function StatusPeoplePickerRoute() {
   return <StatusPeoplePickerPage />;

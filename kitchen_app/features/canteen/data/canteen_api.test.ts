@@ -4,7 +4,7 @@ import { testContainer } from '@core/testing/test_container';
 import { boardJson, envelope, menuItemJson, orderJson, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import type { CanteenApi } from './canteen_api';
 import { canteenApiProvider } from './canteen_api_provider';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { uploadFilePortProvider } from '@core/platform/providers';
 
 const failureOf = (p: Promise<unknown>) =>

@@ -11,7 +11,7 @@ import { CanteenSettings } from '../domain/canteen_settings';
 import { CanteenSummary } from '../domain/canteen_summary';
 import { StockSheetData } from '../domain/stock_sheet_data';
 import { envelopeFailure } from './envelope';
-import type { UploadFilePort } from '@core/platform/upload_file_port';
+import type { UploadFilePort } from '@core/platform/upload_file/upload_file_port';
 
 /** The envelope's data as an object; anything else reads as an empty object. */
 function asMap(value: unknown): JsonObject {

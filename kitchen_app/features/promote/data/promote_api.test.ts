@@ -1,7 +1,7 @@
 import { NetworkFailure, ServerFailure } from '@core/error/failure';
 import { LocalServer, type SeenRequest } from '@core/testing/local_server';
 import { testContainer, type TestRig } from '@core/testing/test_container';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { uploadFilePortProvider } from '@core/platform/providers';
 import type { PromoteApi } from './promote_api';
 import { promoteApiProvider } from './promote_api_provider';

@@ -4,7 +4,7 @@ import { asInt } from '@core/json/as_int';
 import { isJsonObject, textOf, type JsonObject } from '@core/json/json_value';
 import { callService } from '@core/network/call_service';
 import { envelopeFailure } from '@kitchen/features/canteen/data/envelope';
-import type { UploadFilePort } from '@core/platform/upload_file_port';
+import type { UploadFilePort } from '@core/platform/upload_file/upload_file_port';
 import { Announcement } from '../domain/announcement';
 import { CanteenBanner } from '../domain/canteen_banner';
 import { CanteenOffer } from '../domain/canteen_offer';

@@ -5,15 +5,15 @@ import {
   FIXTURE_IMAGE_BYTES,
   FIXTURE_IMAGE_PATH,
   MemoryImagePicker,
-} from '@core/platform/memory_image_picker';
-import { MemoryDatePicker } from '@core/platform/memory_date_picker';
+} from '@core/platform/image_picker/memory_image_picker';
+import { MemoryDatePicker } from '@core/platform/date_picker/memory_date_picker';
 import { datePickerPortProvider, imagePickerPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type SeenRequest } from '@core/testing/local_server';
 import { testContainer, type TestRig } from '@core/testing/test_container';
 import { SheetHost } from '@core/widgets/sheet_host';
 import { envelope, menuItemJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { BannerFormScreen } from './banner_form_screen';
 
 const BANNERS = '/canteen/kitchen/banners';

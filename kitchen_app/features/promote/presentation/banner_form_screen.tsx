@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
-import type { ImageSource } from '@core/platform/image_picker_port';
+import type { ImageSource } from '@core/platform/image_picker/image_picker_port';
 import { imagePickerPortProvider, navigationProvider } from '@core/platform/providers';
 import { showBottomSheet } from '@core/widgets/sheet_host';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import type { ImageSource } from '@core/platform/image_picker_port';
+import type { ImageSource } from '@core/platform/image_picker/image_picker_port';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 
 /** The two ways to get a slide's picture; closing the sheet without a choice ends the pick. */

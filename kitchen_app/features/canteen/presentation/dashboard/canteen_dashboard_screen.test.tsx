@@ -4,7 +4,7 @@ import React from 'react';
 import { sessionControllerProvider, sessionProvider } from '@core/auth/session_controller';
 import { AuthStatus } from '@core/auth/session_state';
 import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
-import { chatAppBench } from '@core/chat/service/chat_service_test_kit';
+import { chatAppBench } from '@core/testing/chat/chat_service_test_kit';
 import { fakeJwt, type TestRig } from '@core/testing/test_container';
 import { envelope, settingsJson, summaryJson } from '@kitchen/testing/canteen_fixtures';
 import { mountCanteen } from '@kitchen/testing/mount_canteen';

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sessionProvider } from '@core/auth/session_controller';
-import { MyGroupsCard } from '@core/chat/my_groups_card';
+import { MyGroupsCard } from '@core/chat/ui/list/my_groups_card';
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
 import { NotificationBell } from '@core/notifications/notification_bell';

@@ -5,12 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { BiometricToggleTile } from '@core/auth/biometric_toggle_tile';
-import { chatGroupsProvider } from '@core/chat/chat_groups_provider';
+import { chatGroupsProvider } from '@core/chat/engine/chat_groups_provider';
 import { useContainer } from '@core/di/container_provider';
 import { AppearanceTile } from '@core/theme/appearance_tile';
 import { kitchenTouchColors } from '@kitchen/theme/kitchen_theme';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
-import type { NavigationPort } from '@core/platform/navigation_port';
+import type { NavigationPort } from '@core/platform/navigation/navigation_port';
 import { chatEntryLine } from './dashboard_texts';
 import { signOut } from './sign_out';
 import { SignOutDialog } from './sign_out_dialog';

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Pressable } from '@core/widgets/pressable';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
-import type { NavigationPort } from '@core/platform/navigation_port';
+import type { NavigationPort } from '@core/platform/navigation/navigation_port';
 
 type Icon = React.ComponentProps<typeof MaterialIcons>['name'];
 

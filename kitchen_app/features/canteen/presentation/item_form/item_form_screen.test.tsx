@@ -10,8 +10,8 @@ import {
   FIXTURE_IMAGE_BYTES,
   FIXTURE_IMAGE_PATH,
   MemoryImagePicker,
-} from '@core/platform/memory_image_picker';
-import type { MemoryNavigation } from '@core/platform/memory_navigation';
+} from '@core/platform/image_picker/memory_image_picker';
+import type { MemoryNavigation } from '@core/platform/navigation/memory_navigation';
 import { imagePickerPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
@@ -19,7 +19,7 @@ import { SheetHost } from '@core/widgets/sheet_host';
 import { envelope, menuItemJson, settingsJson } from '@kitchen/testing/canteen_fixtures';
 import { kitchenTheme } from '@kitchen/theme/kitchen_theme';
 import { canteenQueryKeys } from '@kitchen/features/canteen/data/canteen_providers';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { CanteenMenuItem } from '@kitchen/features/canteen/domain/canteen_menu_item';
 import { CanteenSettings } from '@kitchen/features/canteen/domain/canteen_settings';
 import { ToastHost } from '../shared';

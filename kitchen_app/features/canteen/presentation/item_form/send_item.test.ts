@@ -1,11 +1,11 @@
 import { ServerFailure } from '@core/error/failure';
-import { FIXTURE_IMAGE_BYTES, FIXTURE_IMAGE_PATH } from '@core/platform/memory_image_picker';
+import { FIXTURE_IMAGE_BYTES, FIXTURE_IMAGE_PATH } from '@core/platform/image_picker/memory_image_picker';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 import { envelope, menuItemJson } from '@kitchen/testing/canteen_fixtures';
 import type { CanteenApi } from '@kitchen/features/canteen/data/canteen_api';
 import { canteenApiProvider } from '@kitchen/features/canteen/data/canteen_api_provider';
-import { MemoryUploadFile } from '@core/platform/memory_upload_file';
+import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { uploadFilePortProvider } from '@core/platform/providers';
 import { blankItemForm, type ItemFormValues } from './item_form_values';
 import { photoFileName, sendItem } from './send_item';

@@ -3,8 +3,8 @@ import React from 'react';
 
 import type { Container } from '@core/di/container';
 import type { JsonObject } from '@core/json/json_value';
-import type { MemoryLifecycle } from '@core/platform/memory_lifecycle';
-import type { MemoryNavigation } from '@core/platform/memory_navigation';
+import type { MemoryLifecycle } from '@core/platform/lifecycle/memory_lifecycle';
+import type { MemoryNavigation } from '@core/platform/navigation/memory_navigation';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';
 import { boardJson, envelope, orderJson, settingsJson } from '@kitchen/testing/canteen_fixtures';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import React from 'react';
 
 import type { Container } from '@core/di/container';
-import type { MemoryNavigation } from '@core/platform/memory_navigation';
+import type { MemoryNavigation } from '@core/platform/navigation/memory_navigation';
 import type { JsonObject } from '@core/json/json_value';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import React from 'react';
 
 import type { Container } from '@core/di/container';
-import type { MemoryNavigation } from '@core/platform/memory_navigation';
+import type { MemoryNavigation } from '@core/platform/navigation/memory_navigation';
 import type { JsonObject } from '@core/json/json_value';
 import { LocalServer } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';

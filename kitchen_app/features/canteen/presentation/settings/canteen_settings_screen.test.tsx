@@ -3,8 +3,8 @@ import React from 'react';
 
 import type { Container } from '@core/di/container';
 import type { JsonObject } from '@core/json/json_value';
-import type { MemoryNavigation } from '@core/platform/memory_navigation';
-import { MemoryTimePicker } from '@core/platform/memory_time_picker';
+import type { MemoryNavigation } from '@core/platform/navigation/memory_navigation';
+import { MemoryTimePicker } from '@core/platform/time_picker/memory_time_picker';
 import { timePickerPortProvider } from '@core/platform/providers';
 import { LocalServer } from '@core/testing/local_server';
 import { testContainer } from '@core/testing/test_container';

@@ -1,4 +1,4 @@
-import type { TimeOfDay } from '@core/platform/time_picker_port';
+import type { TimeOfDay } from '@core/platform/time_picker/time_picker_port';
 
 /** A whole number in `text`, or null; "9" and "09" read, "9.5", "x" and "" do not. */
 function wholeNumber(text: string | undefined): number | null {

@@ -1,4 +1,4 @@
-import { MemoryPreferences } from '@core/platform/memory_preferences';
+import { MemoryPreferences } from '@core/platform/preferences/memory_preferences';
 import { Appearance } from '@core/theme/appearance';
 import { toneColors, type CanteenTone } from './canteen_tone';
 

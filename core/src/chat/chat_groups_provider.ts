@@ -1,2 +1,0 @@
-/** The chat list of the signed-in user, fed by the chat service of the current scope. */
-export { chatGroupsProvider } from './service/chat_service_provider';

@@ -1,0 +1,56 @@
+import { useAtomValue } from 'jotai';
+import React from 'react';
+
+import { useContainer } from '@core/di/container_provider';
+import { overridable } from '@core/di/container';
+import { navigationProvider } from '@core/platform/providers';
+import { LoadingView } from '@core/widgets/loading_view';
+
+import { callControllerProvider } from '@core/live/call_controller_provider';
+
+import { groupSettingsHref } from '../routes/group_settings_routes';
+import { chatGroupsProvider, chatServiceProvider } from '../../engine/chat_service_provider';
+import { ChatThreadView } from './chat_thread_view';
+import { usePersonalPresence } from './personal_presence';
+import { findGroup, isPersonalChat } from './thread_screen_rules';
+import type { ThreadScreenService } from '../../engine/thread_screen_ports';
+
+/** The signed-in user's chat service as the thread screen reads it; null while nobody is signed in. */
+export const threadScreenServiceProvider = overridable<ThreadScreenService | null>(
+  'threadScreenServiceProvider',
+  (get) => get(chatServiceProvider),
+);
+
+export interface ChatThreadScreenProps {
+  groupId: number;
+  /** the route's query "name" */
+  name?: string | null;
+}
+
+/** The thread screen of the route "/chat/:groupId". */
+export function ChatThreadScreen({ groupId, name }: ChatThreadScreenProps) {
+  const container = useContainer();
+  const service = useAtomValue(threadScreenServiceProvider);
+  const groupsState = useAtomValue(chatGroupsProvider);
+  const listed = findGroup((groupsState ?? service?.groupsState)?.groups ?? [], groupId);
+  const presence = usePersonalPresence(groupId, service?.myId ?? null, isPersonalChat(listed));
+  if (!service) return <LoadingView />;
+  return (
+    <ChatThreadView
+      key={`${groupId}`}
+      service={service}
+      groupId={groupId}
+      name={name}
+      groupsState={groupsState}
+      presence={presence}
+      onBack={() => container.read(navigationProvider).backOr('/chat')}
+      onCall={async (id, video) => {
+        const calls = container.read(callControllerProvider);
+        if (!calls) return null;
+        const group = findGroup(groupsState?.groups ?? [], id) ?? { id, name: name ?? 'Chat', imageUrl: null };
+        return calls.start(group, video);
+      }}
+      onInfo={(id, title) => container.read(navigationProvider).push(groupSettingsHref(id, title))}
+    />
+  );
+}
