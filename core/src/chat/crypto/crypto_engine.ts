@@ -79,9 +79,24 @@ export function withFallback(primary: CryptoEngine, fallback: CryptoEngine = nob
 export function combined(agreement: CryptoEngine, cipher: CryptoEngine): CryptoEngine {
   if (agreement === cipher) return agreement;
   return {
-    name: `${agreement.name} X25519, ${cipher.name} AES-GCM`,
+    name: agreement.name === cipher.name ? agreement.name : `${agreement.name} X25519, ${cipher.name} AES-GCM`,
     x25519: (k, p) => agreement.x25519(k, p),
     gcmEncrypt: (k, n, p) => cipher.gcmEncrypt(k, n, p),
     gcmDecrypt: (k, n, s) => cipher.gcmDecrypt(k, n, s),
+  };
+}
+
+/**
+ * Values up to `limit` bytes on `small`, longer ones on `large`. A native
+ * cipher call has a fixed cost (a trip to its worker thread) that outweighs
+ * the work on a 32-byte wrapped key, where the pure-JS cipher is quicker.
+ */
+export function bySize(small: CryptoEngine, large: CryptoEngine, limit: number): CryptoEngine {
+  if (small === large) return small;
+  return {
+    name: large.name,
+    x25519: (k, p) => large.x25519(k, p),
+    gcmEncrypt: (k, n, p) => (p.length <= limit ? small : large).gcmEncrypt(k, n, p),
+    gcmDecrypt: (k, n, s) => (s.length <= limit ? small : large).gcmDecrypt(k, n, s),
   };
 }

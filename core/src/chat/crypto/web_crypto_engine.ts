@@ -1,4 +1,4 @@
-import { combined, nobleEngine, withFallback, isSeed, type CryptoEngine } from './crypto_engine';
+import { bySize, combined, isSeed, nobleEngine, withFallback, type CryptoEngine } from './crypto_engine';
 
 /** The part of Web Crypto's `SubtleCrypto` that sealing uses. */
 export type SubtleLike = Pick<SubtleCrypto, 'importKey' | 'deriveBits' | 'encrypt' | 'decrypt'>;
@@ -108,6 +108,9 @@ async function runProbe(engine: CryptoEngine): Promise<WebCryptoSupport> {
   return { x25519, gcm };
 }
 
+/** Up to this many bytes a value is sealed in pure JS: quicker than a native call for wrapped keys and short texts. */
+const SMALL_VALUE_BYTES = 4096;
+
 /**
  * The fastest engine the candidates give: per operation, the first Web Crypto
  * implementation that passes the probe, else the pure-JS code; every call
@@ -131,7 +134,8 @@ export async function chooseEngine(candidates: readonly (() => SubtleLike | unde
     if (agreement && cipher) break;
   }
   if (!agreement && !cipher) return nobleEngine;
-  return withFallback(combined(agreement ?? nobleEngine, cipher ?? nobleEngine));
+  const sized = cipher ? bySize(nobleEngine, cipher, SMALL_VALUE_BYTES) : nobleEngine;
+  return withFallback(combined(agreement ?? nobleEngine, sized));
 }
 
 /** An engine that makes its choice on first use and keeps it. */
