@@ -3,7 +3,6 @@ import { performance } from 'node:perf_hooks';
 
 import type { Bench, Figure } from './figures';
 
-
 const ATTACHMENT_BYTES = 1024 * 1024;
 const DEVICES = 50;
 const WARM_UP = 3;
@@ -45,47 +44,82 @@ function nativeSeal(key: Buffer, plain: Uint8Array): Buffer {
 }
 
 /**
- * Sealing figures of the chat: a 1 MB attachment with the chat's own sealing
- * next to the runtime's native AES-256-GCM on the same bytes (run alternately
- * in one process, so both see the same machine), and one message sealed for
- * 50 devices.
+ * Sealing figures of the chat, on the runtime's engine (Web Crypto here) and
+ * on the pure-JS code the phone falls back to: a 1 MB attachment next to the
+ * runtime's native AES-256-GCM on the same bytes (run alternately in one
+ * process, so all see the same machine), and one message sealed for 50
+ * devices, the first one (every wrapping key derived) and later ones (the
+ * keys kept from the first).
  */
 export async function cryptoFigures(): Promise<Figure[]> {
   const { ChatCrypto } = await import('@core/chat/data/crypto/chat_crypto');
+  const { nobleEngine } = await import('@core/chat/data/crypto/crypto_engine');
   const { encodeBase64 } = await import('@core/encoding/base64');
   const { x25519PublicKey } = await import('@core/chat/data/crypto/primitives');
   const { globalRandomBytes } = await import('@core/chat/data/crypto/random_source');
+  const { runtimeCryptoEngine } = await import('@core/chat/data/crypto/runtime_engine');
   const { MemorySecureStore } = await import('@core/platform/secure_store/memory_secure_store');
 
-  const crypto = new ChatCrypto('bench_1', new MemorySecureStore(), globalRandomBytes);
-  await crypto.init();
+  const runtime = await runtimeCryptoEngine.chosen();
+  console.log(`engine: ${runtime.name}`);
+  const store = new MemorySecureStore();
+  /** A chat service's crypto: the same identity each time, nothing derived yet. */
+  const fresh = async (engine = runtime) => {
+    const c = new ChatCrypto('bench_1', store, globalRandomBytes, { engine });
+    await c.init();
+    return c;
+  };
+  const crypto = await fresh();
+  const pureJs = await fresh(nobleEngine);
   const attachment = globalRandomBytes(ATTACHMENT_BYTES);
   const fileKey = crypto.newFileKey();
   const nativeKey = Buffer.from(fileKey, 'base64');
 
-  // both sealings must give the same shape, or the comparison means nothing
+  // the sealings must give the same shape, or the comparison means nothing
   const ours = await crypto.sealFile(attachment, fileKey);
   const theirs = nativeSeal(nativeKey, attachment);
   if (ours.length !== theirs.length) throw new Error('The two sealings differ in length.');
+  if ((await pureJs.openFile(ours, fileKey)).length !== ATTACHMENT_BYTES) throw new Error('The engines disagree.');
 
-  const [sealMs, nativeMs] = (await sideBySideMs([
+  const [sealMs, pureJsMs, nativeMs] = (await sideBySideMs([
     () => crypto.sealFile(attachment, fileKey),
+    () => pureJs.sealFile(attachment, fileKey),
     () => nativeSeal(nativeKey, attachment),
-  ])) as [number, number];
+  ])) as [number, number, number];
 
   const devices = new Map<string, string>();
   for (let i = 0; i < DEVICES; i++) {
     devices.set(`device-${i}`, encodeBase64(x25519PublicKey(globalRandomBytes(32))));
   }
   const payload = { t: 'text', b: 'The lunch trays are ready at the counter.' };
-  const [messageMs] = (await sideBySideMs([() => crypto.seal(payload, devices)])) as [number];
+  // a first message needs a crypto that has derived nothing: made ahead, outside the timing
+  const pool = async (engine: typeof runtime) =>
+    Promise.all(Array.from({ length: (WARM_UP + RUNS) * BATCH }, () => fresh(engine)));
+  const firstOf = async (engine: typeof runtime) => {
+    const unused = await pool(engine);
+    return () => unused.pop()!.seal(payload, devices);
+  };
+  const [firstMs, firstPureJsMs] = (await sideBySideMs([await firstOf(runtime), await firstOf(nobleEngine)])) as [
+    number,
+    number,
+  ];
+  await crypto.seal(payload, devices);
+  await pureJs.seal(payload, devices);
+  const [laterMs, laterPureJsMs] = (await sideBySideMs([
+    () => crypto.seal(payload, devices),
+    () => pureJs.seal(payload, devices),
+  ])) as [number, number];
 
   return [
     { name: 'sealFile 1 MB', value: sealMs, unit: 'ms' },
+    { name: 'sealFile 1 MB, pure JS', value: pureJsMs, unit: 'ms' },
     { name: 'native AES-256-GCM 1 MB', value: nativeMs, unit: 'ms' },
     { name: 'sealFile / native', value: sealMs / nativeMs, unit: '×' },
     { name: 'sealFile throughput', value: ATTACHMENT_BYTES / 1024 / 1024 / (sealMs / 1000), unit: 'MB/s' },
-    { name: `seal message for ${DEVICES} devices`, value: messageMs, unit: 'ms' },
+    { name: `first message for ${DEVICES} devices`, value: firstMs, unit: 'ms' },
+    { name: `later message for ${DEVICES} devices`, value: laterMs, unit: 'ms' },
+    { name: 'first message, pure JS', value: firstPureJsMs, unit: 'ms' },
+    { name: 'later message, pure JS', value: laterPureJsMs, unit: 'ms' },
   ];
 }
 

@@ -5,11 +5,19 @@ import { MemorySecureStore } from '@core/platform/secure_store/memory_secure_sto
 import { ChatMessage } from '../records/chat_message';
 import { decodeBase64, encodeBase64, encodeBase64UrlNoPad } from '@core/encoding/base64';
 import { CHAT_E2E_SALT_LABEL, ChatCrypto, chatDeviceIdKey, chatPrivateKeyKey } from './chat_crypto';
+import { nobleEngine, type CryptoEngine } from './crypto_engine';
 import { LOCKED_MESSAGE_TEXT, openSealedMessage, type DeviceKeys } from './open_sealed_message';
 import { hkdfSha256, x25519PublicKey, x25519Shared } from './primitives';
 import type { RandomSource } from './random_source';
 import { sealedPayload } from './sealed_message';
 import { SEALED_UPLOAD_NAME, sealedFilePath } from './sealed_file';
+import { webCryptoEngine } from './web_crypto_engine';
+
+/** Node's Web Crypto, as the browser build and the tests use it, and the pure-JS code of the phone. */
+const ENGINES: readonly [string, CryptoEngine][] = [
+  ['Web Crypto', webCryptoEngine(globalThis.crypto.subtle)],
+  ['pure JS', nobleEngine],
+];
 
 const hex = (s: string) => Uint8Array.from(Buffer.from(s.replace(/\s/g, ''), 'hex'));
 const toHex = (b: Uint8Array) => Buffer.from(b).toString('hex');
@@ -47,9 +55,12 @@ function nodeSeal(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array): Buffer
   return Buffer.concat([nonce, c.update(plain), c.final(), c.getAuthTag()]);
 }
 
-async function phone(scope = 's_1'): Promise<{ crypto: ChatCrypto; store: MemorySecureStore }> {
+async function phoneOn(
+  scope = 's_1',
+  engine?: CryptoEngine,
+): Promise<{ crypto: ChatCrypto; store: MemorySecureStore }> {
   const store = new MemorySecureStore();
-  const crypto = new ChatCrypto(scope, store);
+  const crypto = new ChatCrypto(scope, store, undefined, { engine });
   await crypto.init();
   return { crypto, store };
 }
@@ -77,7 +88,9 @@ describe('primitives', () => {
   });
 });
 
-describe('ChatCrypto', () => {
+describe.each(ENGINES)('ChatCrypto on %s', (_, engine) => {
+  const phone = (scope?: string) => phoneOn(scope, engine);
+
   it('seals to a pinned known answer: layout, salt, info order and key encodings', async () => {
     const seedA = fill(32, 0xfb, 0xff, 0xbf);
     const deviceBytes = fill(12, 0xfb, 0xff, 0xbf);
@@ -90,6 +103,7 @@ describe('ChatCrypto', () => {
       't9_4',
       store,
       scripted(seedA, deviceBytes, messageKey, payloadNonce, wrapNonceB, wrapNonceA),
+      { engine },
     );
     await a.init();
     expect(store.entries.get(chatPrivateKeyKey('t9_4'))).toBe('+/+/'.repeat(10) + '+/8=');
@@ -137,6 +151,8 @@ describe('ChatCrypto', () => {
     const b = new ChatCrypto(
       't9_4',
       new MemorySecureStore({ chat_e2e_t9_4_device: 'devB', chat_e2e_t9_4_private: encodeBase64(seedB) }),
+      undefined,
+      { engine },
     );
     expect(await b.open(sealed.ciphertext, sealed.senderDeviceId, a.publicKey!, sealed.keys.get('devB')!)).toEqual({
       t: 'hi',
@@ -254,9 +270,105 @@ describe('ChatCrypto', () => {
   });
 });
 
+describe('the two engines', () => {
+  const [[, web], [, pureJs]] = ENGINES as [[string, CryptoEngine], [string, CryptoEngine]];
+
+  it.each([
+    ['Web Crypto to pure JS', web, pureJs],
+    ['pure JS to Web Crypto', pureJs, web],
+  ])('interoperate: %s, messages and files', async (_, sender, receiver) => {
+    const [a, b] = await Promise.all([phoneOn('s', sender), phoneOn('s', receiver)]);
+    const sealed = await a.crypto.seal({ t: 'dal is ready' }, devicesOf(b.crypto));
+    const wrapped = sealed.keys.get(b.crypto.deviceId!)!;
+    expect(await b.crypto.open(sealed.ciphertext, sealed.senderDeviceId, a.crypto.publicKey!, wrapped)).toEqual({
+      t: 'dal is ready',
+    });
+    const key = a.crypto.newFileKey();
+    const photo = fill(5000, 7, 1, 250);
+    expect(await b.crypto.openFile(await a.crypto.sealFile(photo, key), key)).toEqual(photo);
+  });
+
+  it('agree byte for byte on X25519 and AES-GCM, and both refuse a low-order peer key', async () => {
+    const seed = fill(32, 0x5a, 0x01);
+    const peer = x25519PublicKey(fill(32, 0x33));
+    expect(await web.x25519(seed, peer)).toEqual(await pureJs.x25519(seed, peer));
+    const key = fill(32, 0x07);
+    const nonce = fill(12, 0x09);
+    for (const length of [0, 32, 5000]) {
+      const plain = fill(length, 1, 2, 3);
+      const sealed = await web.gcmEncrypt(key, nonce, plain);
+      expect(toHex(sealed)).toBe(toHex(await pureJs.gcmEncrypt(key, nonce, plain)));
+      expect(await pureJs.gcmDecrypt(key, nonce, sealed)).toEqual(plain);
+    }
+    // the all-zero point gives an all-zero secret: no key may come of it on either path
+    await expect(web.x25519(seed, new Uint8Array(32))).rejects.toThrow();
+    await expect(pureJs.x25519(seed, new Uint8Array(32))).rejects.toThrow();
+  });
+});
+
+describe('the wrapping keys kept per device pair', () => {
+  /** The pure-JS engine, counting its X25519 agreements. */
+  function counting() {
+    const counter = {
+      agreements: 0,
+      engine: {
+        ...nobleEngine,
+        x25519: (k: Uint8Array | CryptoKey, p: Uint8Array) => {
+          counter.agreements++;
+          return nobleEngine.x25519(k, p);
+        },
+      } as CryptoEngine,
+    };
+    return counter;
+  }
+  const seedA = fill(32, 0x0a);
+  const storeOfA = () => new MemorySecureStore({ chat_e2e_s_device: 'devA', chat_e2e_s_private: encodeBase64(seedA) });
+  /** Random bytes for `n` messages to three peers: message key, payload nonce, four wrap nonces each. */
+  const PER_MESSAGE = 32 + 12 + 4 * 12;
+  const nonces = (n: number) => scripted(...Array.from({ length: n }, (_, i) => fill(PER_MESSAGE, i + 1)));
+  const peers = (...seeds: number[]) =>
+    new Map(seeds.map((s) => [`dev${s}`, encodeBase64(x25519PublicKey(fill(32, s)))] as const));
+
+  it('give the same envelope as a fresh derivation, deriving each pair once', async () => {
+    const counter = counting();
+    const kept = new ChatCrypto('s', storeOfA(), nonces(2), { engine: counter.engine });
+    const devices = peers(1, 2, 3);
+    await kept.seal({ t: 'one' }, devices);
+    expect(counter.agreements).toBe(4); // three peers and this phone
+    const second = await kept.seal({ t: 'two' }, devices);
+    expect(counter.agreements).toBe(4);
+
+    // a crypto that has derived nothing, handed the same random bytes for its second message
+    const replay = nonces(2);
+    replay(PER_MESSAGE);
+    const fresh = new ChatCrypto('s', storeOfA(), replay, { engine: nobleEngine });
+    expect(await fresh.seal({ t: 'two' }, devices)).toEqual(second);
+  });
+
+  it('forget a device whose key changed, and what they open with follows the new key', async () => {
+    const counter = counting();
+    const a = new ChatCrypto('s', storeOfA(), undefined, { engine: counter.engine });
+    await a.seal({ t: 'before' }, peers(1, 2));
+    expect(counter.agreements).toBe(3);
+    // dev2 set up again: same device id, a new key pair
+    const renewed = new Map([...peers(1), ['dev2', encodeBase64(x25519PublicKey(fill(32, 0x77)))]]);
+    const sealed = await a.seal({ t: 'after' }, renewed);
+    expect(counter.agreements).toBe(4);
+    const dev2 = new ChatCrypto(
+      's',
+      new MemorySecureStore({ chat_e2e_s_device: 'dev2', chat_e2e_s_private: encodeBase64(fill(32, 0x77)) }),
+    );
+    const open = (c: string, w: string) => dev2.open(c, 'devA', a.publicKey!, w);
+    expect(await open(sealed.ciphertext, sealed.keys.get('dev2')!)).toEqual({ t: 'after' });
+    // back to the old key: derived again, not served from a stale entry
+    await a.seal({ t: 'again' }, peers(1, 2));
+    expect(counter.agreements).toBe(5);
+  });
+});
+
 describe('openSealedMessage', () => {
   async function setup() {
-    const [a, b, c] = await Promise.all([phone(), phone(), phone()]);
+    const [a, b, c] = await Promise.all([phoneOn(), phoneOn(), phoneOn()]);
     const keys: DeviceKeys = new Map([
       [a.crypto.deviceId!, { publicKey: a.crypto.publicKey!, userId: 7 }],
       [b.crypto.deviceId!, { publicKey: b.crypto.publicKey!, userId: 8 }],

@@ -2,38 +2,50 @@ import { utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { decodeUtf8Strict } from '@core/encoding/utf8';
 import type { JsonObject } from '@core/json/json_value';
-import type { SecureStorePort } from '@core/platform/secure_store/secure_store_port';
 
 import { decodeJson, encodeJson, objectOrNull } from '../records/chat_readers';
 import { decodeBase64, encodeBase64, encodeBase64UrlNoPad } from '@core/encoding/base64';
-import { gcmOpen, gcmSeal, hkdfSha256, KEY_LENGTH, x25519PublicKey, x25519Shared } from './primitives';
+import { createChatKeyVault } from './chat_key_vault';
+import type { CryptoEngine, PrivateKey } from './crypto_engine';
+import type { ChatKeyVault } from './key_vault';
+import { gcmOpen, gcmSeal, hkdfSha256, KEY_LENGTH, NONCE_LENGTH } from './primitives';
 import type { RandomSource } from './random_source';
+import { runtimeCryptoEngine } from './runtime_engine';
 import { SealedMessage, type SealedPayload } from './sealed_message';
+import { chatDeviceIdKey, type SecureKeyStore } from './secure_key_store';
 import { secureRandomBytes } from './secure_random';
+
+export { chatDeviceIdKey, chatPrivateKeyKey, type SecureKeyStore } from './secure_key_store';
 
 /**
  * HKDF salt of every wrapping key. Every phone of the app family derives with
  * the same label, so changing it cuts this phone off from all sealed chats.
  */
 export const CHAT_E2E_SALT_LABEL = 'tarvelo-chat-e2e-v01';
-
-/** The secure-store entries a chat scope keeps its identity in. */
-export function chatDeviceIdKey(scope: string): string {
-  return `chat_e2e_${scope}_device`;
-}
-export function chatPrivateKeyKey(scope: string): string {
-  return `chat_e2e_${scope}_private`;
-}
-
-/** The part of the phone's secure key-value store the chat keys need. */
-export type SecureKeyStore = Pick<SecureStorePort, 'read' | 'write'>;
+const SALT = utf8ToBytes(CHAT_E2E_SALT_LABEL);
 
 const DEVICE_ID_BYTES = 12;
+/** Wrapping keys kept at most; past that the oldest go (a school has far fewer devices). */
+const MAX_WRAP_KEYS = 4096;
 
 interface Identity {
   readonly deviceId: string;
-  readonly seed: Uint8Array;
+  readonly privateKey: PrivateKey;
   readonly publicKey: Uint8Array;
+  readonly publicKeyText: string;
+}
+
+/** A wrapping key of an ordered pair of devices, and the peer key it was derived from. */
+interface WrapKey {
+  readonly peerPublicKey: string;
+  readonly key: Promise<Uint8Array>;
+}
+
+export interface ChatCryptoOptions {
+  /** The crypto library; the runtime's fastest unless a test picks one. */
+  readonly engine?: CryptoEngine;
+  /** Where the private key is kept; the platform's own unless a test picks one. */
+  readonly vault?: ChatKeyVault;
 }
 
 function bytesOf(base64: string, length: number, what: string): Uint8Array {
@@ -51,12 +63,25 @@ function bytesOf(base64: string, length: number, what: string): Uint8Array {
 export class ChatCrypto {
   private identity: Identity | null = null;
   private loading: Promise<Identity> | null = null;
+  private readonly engine: CryptoEngine;
+  private readonly vault: ChatKeyVault;
+  /**
+   * Wrapping keys by ordered device pair. The X25519 agreement is nearly all
+   * the cost of sealing for many devices, and a pair's key depends only on
+   * the two devices' keys, so each is derived once for this object's life
+   * (the chat service's) and derived afresh when the peer's key changes.
+   */
+  private readonly wrapKeys = new Map<string, WrapKey>();
 
   constructor(
     readonly scope: string,
     private readonly store: SecureKeyStore,
     private readonly random: RandomSource = secureRandomBytes,
-  ) {}
+    options: ChatCryptoOptions = {},
+  ) {
+    this.engine = options.engine ?? runtimeCryptoEngine;
+    this.vault = options.vault ?? createChatKeyVault(store);
+  }
 
   /** This phone's device id; null until `init()` has run. */
   get deviceId(): string | null {
@@ -65,7 +90,7 @@ export class ChatCrypto {
 
   /** This phone's X25519 public key in standard base64; null until `init()` has run. */
   get publicKey(): string | null {
-    return this.identity ? encodeBase64(this.identity.publicKey) : null;
+    return this.identity?.publicKeyText ?? null;
   }
 
   /**
@@ -96,18 +121,14 @@ export class ChatCrypto {
 
   private async load(): Promise<Identity> {
     const storedDevice = await this.store.read(chatDeviceIdKey(this.scope));
-    const storedPrivate = await this.store.read(chatPrivateKeyKey(this.scope));
-    if (storedDevice && storedPrivate) {
-      const seed = bytesOf(storedPrivate, KEY_LENGTH, 'The stored chat key');
-      return { deviceId: storedDevice, seed, publicKey: x25519PublicKey(seed) };
-    }
+    const stored = await this.vault.load(this.scope);
+    if (storedDevice && stored) return identityOf(storedDevice, stored.privateKey, stored.publicKey);
     const seed = this.randomBytes(KEY_LENGTH);
     const deviceId = encodeBase64UrlNoPad(this.randomBytes(DEVICE_ID_BYTES));
-    const publicKey = x25519PublicKey(seed);
     // the key goes first: a device id without its key is replaced on the next start anyway
-    await this.store.write(chatPrivateKeyKey(this.scope), encodeBase64(seed));
+    const made = await this.vault.create(this.scope, seed);
     await this.store.write(chatDeviceIdKey(this.scope), deviceId);
-    return { deviceId, seed, publicKey };
+    return identityOf(deviceId, made.privateKey, made.publicKey);
   }
 
   private randomBytes(length: number): Uint8Array {
@@ -116,16 +137,29 @@ export class ChatCrypto {
     return b;
   }
 
-  /** The key that wraps message keys between two devices; both ends derive it with the sender's id first. */
-  private wrapKey(me: Identity, firstDevice: string, secondDevice: string, peerPublicKey: string): Uint8Array {
+  /**
+   * The key that wraps message keys between two devices; both ends derive it
+   * with the sender's id first. A bad peer key throws at once, before any
+   * work starts.
+   */
+  private wrapKey(me: Identity, firstDevice: string, secondDevice: string, peerPublicKey: string): Promise<Uint8Array> {
+    const pair = JSON.stringify([firstDevice, secondDevice]);
+    const held = this.wrapKeys.get(pair);
+    if (held && held.peerPublicKey === peerPublicKey) return held.key;
     const peer = bytesOf(peerPublicKey, KEY_LENGTH, 'A device public key');
-    const shared = x25519Shared(me.seed, peer);
-    return hkdfSha256(
-      shared,
-      utf8ToBytes(CHAT_E2E_SALT_LABEL),
-      utf8ToBytes(`${firstDevice}|${secondDevice}`),
-      KEY_LENGTH,
-    );
+    const info = utf8ToBytes(`${firstDevice}|${secondDevice}`);
+    const key = this.engine.x25519(me.privateKey, peer).then((shared) => hkdfSha256(shared, SALT, info, KEY_LENGTH));
+    // a changed key replaces the old entry; a failed derivation is not kept
+    this.wrapKeys.delete(pair);
+    this.wrapKeys.set(pair, { peerPublicKey, key });
+    key.catch(() => {
+      if (this.wrapKeys.get(pair)?.key === key) this.wrapKeys.delete(pair);
+    });
+    if (this.wrapKeys.size > MAX_WRAP_KEYS) {
+      const oldest = this.wrapKeys.keys().next().value;
+      if (oldest !== undefined) this.wrapKeys.delete(oldest);
+    }
+    return key;
   }
 
   /**
@@ -137,15 +171,22 @@ export class ChatCrypto {
     const messageKey = this.randomBytes(KEY_LENGTH);
     const text = encodeJson(payload);
     if (text === null) throw new Error('The message cannot be written as JSON.');
-    const ciphertext = gcmSeal(messageKey, utf8ToBytes(text), this.random);
+    const payloadNonce = this.randomBytes(NONCE_LENGTH);
     const recipients = new Map(devices);
-    recipients.set(me.deviceId, encodeBase64(me.publicKey));
+    recipients.set(me.deviceId, me.publicKeyText);
+    // every key is checked and every nonce drawn before the work runs side by side
+    const wraps = [...recipients].map(([deviceId, publicKey]) => ({
+      deviceId,
+      key: this.wrapKey(me, me.deviceId, deviceId, publicKey),
+      nonce: this.randomBytes(NONCE_LENGTH),
+    }));
+    const [ciphertext, ...wrapped] = await Promise.all([
+      gcmSeal(this.engine, messageKey, utf8ToBytes(text), payloadNonce),
+      ...wraps.map(async (w) => gcmSeal(this.engine, await w.key, messageKey, w.nonce)),
+    ]);
     const keys = new Map<string, string>();
-    for (const [deviceId, publicKey] of recipients) {
-      const wrap = this.wrapKey(me, me.deviceId, deviceId, publicKey);
-      keys.set(deviceId, encodeBase64(gcmSeal(wrap, messageKey, this.random)));
-    }
-    return new SealedMessage(encodeBase64(ciphertext), me.deviceId, keys);
+    wraps.forEach((w, i) => keys.set(w.deviceId, encodeBase64(wrapped[i]!)));
+    return new SealedMessage(encodeBase64(ciphertext!), me.deviceId, keys);
   }
 
   /** Opens a payload sealed by the given device for this phone; any fault throws. */
@@ -156,14 +197,14 @@ export class ChatCrypto {
     wrappedKey: string,
   ): Promise<JsonObject> {
     const me = await this.ensure();
-    const wrap = this.wrapKey(me, senderDeviceId, me.deviceId, senderPublicKey);
+    const wrap = await this.wrapKey(me, senderDeviceId, me.deviceId, senderPublicKey);
     const wrapped = decodeBase64(wrappedKey);
     if (!wrapped) throw new Error('The wrapped key is not base64.');
-    const messageKey = gcmOpen(wrap, wrapped);
+    const messageKey = await gcmOpen(this.engine, wrap, wrapped);
     if (messageKey.length !== KEY_LENGTH) throw new Error('The wrapped key is not a message key.');
     const sealed = decodeBase64(ciphertext);
     if (!sealed) throw new Error('The ciphertext is not base64.');
-    const text = decodeUtf8Strict(gcmOpen(messageKey, sealed));
+    const text = decodeUtf8Strict(await gcmOpen(this.engine, messageKey, sealed));
     const payload = text === null ? null : objectOrNull(decodeJson(text));
     if (!payload) throw new Error('The sealed message is not a JSON object.');
     return payload;
@@ -176,11 +217,16 @@ export class ChatCrypto {
 
   /** Seals an attachment's bytes with its file key. */
   async sealFile(bytes: Uint8Array, fileKey: string): Promise<Uint8Array> {
-    return gcmSeal(bytesOf(fileKey, KEY_LENGTH, 'The file key'), bytes, this.random);
+    const key = bytesOf(fileKey, KEY_LENGTH, 'The file key');
+    return gcmSeal(this.engine, key, bytes, this.randomBytes(NONCE_LENGTH));
   }
 
   /** Opens a sealed attachment; a wrong key or a changed byte throws. */
   async openFile(bytes: Uint8Array, fileKey: string): Promise<Uint8Array> {
-    return gcmOpen(bytesOf(fileKey, KEY_LENGTH, 'The file key'), bytes);
+    return gcmOpen(this.engine, bytesOf(fileKey, KEY_LENGTH, 'The file key'), bytes);
   }
+}
+
+function identityOf(deviceId: string, privateKey: PrivateKey, publicKey: Uint8Array): Identity {
+  return { deviceId, privateKey, publicKey, publicKeyText: encodeBase64(publicKey) };
 }

@@ -1,9 +1,8 @@
-import { gcm } from '@noble/ciphers/aes.js';
 import { x25519 } from '@noble/curves/ed25519.js';
 import { hkdf } from '@noble/hashes/hkdf.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-import type { RandomSource } from './random_source';
+import type { CryptoEngine } from './crypto_engine';
 
 /** AES-256-GCM nonce and tag sizes of every sealed value. */
 export const NONCE_LENGTH = 12;
@@ -23,19 +22,23 @@ export function hkdfSha256(ikm: Uint8Array, salt: Uint8Array, info: Uint8Array, 
   return hkdf(sha256, ikm, salt, info, length);
 }
 
-/** nonce ‖ ciphertext ‖ tag, with a fresh nonce and no associated data. */
-export function gcmSeal(key: Uint8Array, plain: Uint8Array, random: RandomSource): Uint8Array {
-  const nonce = random(NONCE_LENGTH);
-  if (nonce.length !== NONCE_LENGTH) throw new Error('The random source gave a short nonce.');
-  const sealed = gcm(key, nonce).encrypt(plain);
+/** nonce ‖ ciphertext ‖ tag, with the given fresh nonce and no associated data. */
+export async function gcmSeal(
+  engine: CryptoEngine,
+  key: Uint8Array,
+  plain: Uint8Array,
+  nonce: Uint8Array,
+): Promise<Uint8Array> {
+  if (nonce.length !== NONCE_LENGTH) throw new Error('A nonce has 12 bytes.');
+  const sealed = await engine.gcmEncrypt(key, nonce, plain);
   const out = new Uint8Array(NONCE_LENGTH + sealed.length);
   out.set(nonce, 0);
   out.set(sealed, NONCE_LENGTH);
   return out;
 }
 
-/** Opens nonce ‖ ciphertext ‖ tag; a wrong key, a changed byte or a cut value throws. */
-export function gcmOpen(key: Uint8Array, sealed: Uint8Array): Uint8Array {
+/** Opens nonce ‖ ciphertext ‖ tag; a wrong key, a changed byte or a cut value rejects. */
+export async function gcmOpen(engine: CryptoEngine, key: Uint8Array, sealed: Uint8Array): Promise<Uint8Array> {
   if (sealed.length < NONCE_LENGTH + TAG_LENGTH) throw new Error('The sealed value is too short.');
-  return gcm(key, sealed.subarray(0, NONCE_LENGTH)).decrypt(sealed.subarray(NONCE_LENGTH));
+  return engine.gcmDecrypt(key, sealed.subarray(0, NONCE_LENGTH), sealed.subarray(NONCE_LENGTH));
 }
