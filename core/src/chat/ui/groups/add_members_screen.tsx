@@ -14,8 +14,8 @@ import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
+import { chatPeopleProvider } from '../../engine/people';
 import {
-  chatPeopleProvider,
   nobodyMatches,
   personKindsFor,
   personMatches,

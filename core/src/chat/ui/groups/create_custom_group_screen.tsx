@@ -11,7 +11,7 @@ import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { uploadGroupPhoto } from '../../engine/chat_actions';
 import { chatServiceOf, chatUserProvider } from '../../engine/chat_service_provider';
 import { addMembersHref, chatThreadHref } from '../routes/chat_routes';
 import { showCreateGroupSheet } from './class_group_sheet';
@@ -54,7 +54,7 @@ export function CreateCustomGroupScreen() {
       // nothing is created when the photo does not go up
       const url =
         photo !== null
-          ? await container.read(chatRepositoryProvider).uploadGroupPhoto(photo, photoFileName(photo))
+          ? await uploadGroupPhoto(container, photo, photoFileName(photo))
           : null;
       const group = await chatServiceOf(container).createCustomGroup(trimmed, groupImageValue(presetKey, url));
       if (!mounted.current) return;

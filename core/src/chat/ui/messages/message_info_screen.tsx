@@ -9,8 +9,8 @@ import { navigationProvider } from '@core/platform/providers';
 import { FailureView } from '@core/widgets/failure_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { useMounted } from '@core/widgets/use_mounted';
-import type { ChatRepository } from '../../data/api/chat_repository';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import type { Container } from '@core/di/container';
+import { messageInfo } from '../../engine/chat_actions';
 import type { ChatMessage } from '../../data/records/chat_message';
 import type { ChatInfoPerson, ChatMessageInfo } from '../../data/records/chat_message_info';
 import { useChatColors } from '../widgets/colors/chat_colors';
@@ -27,11 +27,11 @@ export function deliveredEmptyText(info: ChatMessageInfo): string {
 
 /** The message's info, or the failure that came instead; other errors pass on. */
 async function fetchInfo(
-  repository: ChatRepository,
+  container: Container,
   serverId: number,
 ): Promise<{ info: ChatMessageInfo } | { failure: Failure }> {
   try {
-    return { info: await repository.messageInfo(serverId) };
+    return { info: await messageInfo(container, serverId) };
   } catch (e) {
     if (!isFailure(e)) throw e;
     return { failure: e };
@@ -120,7 +120,7 @@ export function MessageInfoScreen({ message }: { message: ChatMessage }) {
 
   const load = useCallback(
     () =>
-      fetchInfo(container.read(chatRepositoryProvider), message.serverId).then((got) => {
+      fetchInfo(container, message.serverId).then((got) => {
         if (!mounted.current) return;
         if ('info' in got) {
           setInfo(got.info);

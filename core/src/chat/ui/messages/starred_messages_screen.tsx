@@ -12,8 +12,8 @@ import { FailureView } from '@core/widgets/failure_view';
 import { UnknownFailure, isFailure, type Failure } from '@core/error/failure';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { ChatMessage } from '../../data/records/chat_message';
-import { sheetChatServiceProvider } from '../../engine/sheet_chat_service';
-import type { ChatStore, StarredMessage } from '../../data/store/chat_store';
+import { sheetChatServiceProvider, type SheetChatService } from '../../engine/sheet_chat_service';
+import { starredMessages, unstarMessage, type StarredMessage } from '../../engine/held_messages';
 import { dayChip } from '../widgets/labels';
 import { PersonAvatar } from '../widgets/person_avatar';
 
@@ -36,9 +36,9 @@ export function starredTitle(row: StarredMessage): string {
 type Load = { rows: StarredMessage[] } | { failure: Failure } | null;
 
 /** The starred list, empty while there is no store; a store that cannot be read says so instead of spinning for ever. */
-async function readStarred(store: ChatStore | null): Promise<Load> {
+async function readStarred(service: SheetChatService | null): Promise<Load> {
   try {
-    return { rows: store ? await store.starredMessages() : [] };
+    return { rows: await starredMessages(service) };
   } catch (e) {
     return { failure: isFailure(e) ? e : new UnknownFailure() };
   }
@@ -94,7 +94,7 @@ export function StarredMessagesScreen() {
   const [load, setLoad] = useState<Load>(null);
 
   const fetch = useCallback(() => {
-    void readStarred(service?.store ?? null).then((next) => {
+    void readStarred(service).then((next) => {
       if (mounted.current) setLoad(next);
     });
   }, [service, mounted]);
@@ -103,7 +103,7 @@ export function StarredMessagesScreen() {
 
   const unstar = async (m: ChatMessage) => {
     if (m.localId === null) return;
-    await service?.store?.setStarred(m.localId, false);
+    await unstarMessage(service, m.localId);
     fetch();
   };
 

@@ -15,8 +15,8 @@ import { showNewGroupChooser } from '../groups/new_group_chooser';
 import type { ChatPerson } from '../../data/records/chat_person';
 import { LoadingOrFailureView } from '../widgets/loading_or_failure_view';
 import { PersonAvatar } from '../widgets/person_avatar';
+import { chatPeopleProvider } from '../../engine/people';
 import {
-  chatPeopleProvider,
   filterPeople,
   nobodyMatches,
   personKindsFor,

@@ -13,7 +13,7 @@ import { showPlainSnack } from '@core/widgets/plain_snack';
 import { rowIcon } from '@core/widgets/row_icon';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { removeMyPhoto, uploadMyPhoto } from '../../engine/chat_actions';
 import { STARRED_MESSAGES_PATH } from '../routes/chat_list_routes';
 import { MyProfileSection } from '../profiles/my_profile_section';
 import { useChatColors } from '../widgets/colors/chat_colors';
@@ -141,7 +141,7 @@ export function ChatSettingsScreen() {
       photoChange(
         container,
         async () => {
-          await container.read(chatRepositoryProvider).uploadMyPhoto(picked, myPhotoFileName(picked));
+          await uploadMyPhoto(container, picked, myPhotoFileName(picked));
           return 'Photo updated';
         },
         shown,
@@ -154,7 +154,7 @@ export function ChatSettingsScreen() {
       photoChange(
         container,
         async () => {
-          await container.read(chatRepositoryProvider).removeMyPhoto();
+          await removeMyPhoto(container);
           return null;
         },
         shown,
