@@ -17,6 +17,7 @@ import { useChatColors } from '../widgets/colors/chat_colors';
 import { clockTime, dayChip } from '../widgets/labels';
 import { MessageTicks, READ_TICK_COLOR } from '../widgets/message_ticks';
 import { PersonAvatar } from '../widgets/person_avatar';
+import { CHAT_LIST_PATH } from '../routes/chat_routes';
 
 /** What "Delivered to" says when it lists nobody. */
 export function deliveredEmptyText(info: ChatMessageInfo): string {
@@ -202,7 +203,7 @@ export function MessageInfoScreen({ message }: { message: ChatMessage }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr('/chat')} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Message info" />
       </Appbar.Header>
       {body}

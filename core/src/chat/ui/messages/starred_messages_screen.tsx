@@ -16,6 +16,7 @@ import { sheetChatServiceProvider, type SheetChatService } from '../../engine/sh
 import { starredMessages, unstarMessage, type StarredMessage } from '../../engine/held_messages';
 import { dayChip } from '../widgets/labels';
 import { PersonAvatar } from '../widgets/person_avatar';
+import { CHAT_LIST_PATH, chatThreadHref } from '../routes/chat_routes';
 
 /** The kind of a starred message and its text, joined with " · ". */
 export function starredPreview(m: ChatMessage): string {
@@ -108,7 +109,7 @@ export function StarredMessagesScreen() {
   };
 
   const open = (row: StarredMessage) =>
-    container.read(navigationProvider).push(`/chat/${row.msg.groupId}?name=${encodeURIComponent(row.groupName)}`);
+    container.read(navigationProvider).push(chatThreadHref({ id: row.msg.groupId, name: row.groupName }));
 
   let body: React.ReactNode;
   if (load === null) {
@@ -153,7 +154,7 @@ export function StarredMessagesScreen() {
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr('/chat')} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Starred messages" />
       </Appbar.Header>
       {body}

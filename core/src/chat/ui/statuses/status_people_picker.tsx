@@ -13,7 +13,7 @@ import { statusPickable } from '../../engine/statuses/status_settings';
 import type { StatusViewer } from '../../data/records/status_records';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { matchesQuery, pickedPeople, pickerQuery } from './status_audience';
-import { closeStatusPage, statusPageArgsAtom, type PeoplePickerArgs } from '../routes/status_routes';
+import { closeStatusPage, type PeoplePickerArgs, statusPageArgsAtom } from '../routes/chat_routes';
 
 /** The picker's page over what the privacy screen handed over; reached without it, it closes. */
 export function StatusPeoplePickerPage() {

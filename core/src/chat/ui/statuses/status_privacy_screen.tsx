@@ -22,7 +22,7 @@ import {
   type PickedAudience,
   type StatusAudience,
 } from './status_audience';
-import { closeStatusPage, pickStatusPeople } from '../routes/status_routes';
+import { closeStatusPage, pickStatusPeople } from '../routes/chat_routes';
 
 const asFailure = (e: unknown): Failure =>
   isFailure(e) ? e : new UnknownFailure('Something went wrong. Please try again.');
