@@ -46,10 +46,7 @@ function ChangeFaceSheet({ image, groupId, close }: { image: string | null; grou
       return;
     }
     try {
-      const url =
-        photo !== null
-          ? await uploadGroupPhoto(container, photo, photoFileName(photo))
-          : null;
+      const url = photo !== null ? await uploadGroupPhoto(container, photo, photoFileName(photo)) : null;
       await chatServiceOf(container).updateGroup(groupId, groupImageValue(iconKey, url));
       if (!mounted.current) return;
       close();
