@@ -10,7 +10,7 @@ import type { TestRig } from '@core/testing/test_container';
 import { openSheetsAtom } from '@core/widgets/sheet_host';
 import { chatServiceProvider } from '../../engine/chat_service_provider';
 import { answerChatStart, chatAppBench, ok } from '../../../testing/chat/chat_service_test_kit';
-import { groupSettingsHref } from '../routes/group_settings_routes';
+import { groupSettingsHref } from '../routes/chat_routes';
 import { GroupSettingsScreen } from './group_settings_screen';
 
 const ME = 12;

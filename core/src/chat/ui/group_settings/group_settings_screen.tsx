@@ -13,19 +13,18 @@ import { LoadingView } from '@core/widgets/loading_view';
 import { materialIcon } from '@core/widgets/material_icon';
 import { useMounted } from '@core/widgets/use_mounted';
 import { showChangeGroupFaceSheet } from '../groups/change_group_face_sheet';
-import { addMembersHref, chatThreadHref } from '../routes/chat_routes';
-import { CHAT_LIST_PATH } from '../routes/chat_list_routes';
+import { addMembersHref, CHAT_LIST_PATH, chatThreadHref, mediaDocsHref, personInfoHref } from '../routes/chat_routes';
 import { useChatList } from '../list/use_chat_list';
 import { openDirectChat } from '../people/open_direct_chat';
 import type { ChatGroup } from '../../data/records/chat_group';
 import type { ChatMember } from '../../data/records/chat_member';
 import { chatMembersProvider } from '../../engine/chat_service_provider';
+import { editGroup, removeMember, setMemberAdmin } from '../../engine/group_admin';
 import { firstName, useConfirmBlock } from '../sheets/confirm_block';
 import { muteLabel } from '../sheets/mute_label';
 import { showMuteSheet } from '../sheets/mute_sheet';
 import { showReportSheet } from '../sheets/report_sheet';
 import { PersonProfileSection } from '../profiles/person_profile_section';
-import { mediaDocsHref, personInfoHref } from '../routes/profile_routes';
 import { personProfileProvider } from '../../engine/profile_providers';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { GroupAvatar } from '../widgets/group_avatar';
@@ -66,7 +65,6 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
     ...personProfileProvider(container, other?.userId ?? 0),
     enabled: personal && other !== null,
   }).data;
-  const repository = () => service!.repository;
   const shown = () => mounted.current;
   const navigation = () => container.read(navigationProvider);
   const back = () => navigation().backOr(chatThreadHref({ id: groupId, name }));
@@ -107,10 +105,13 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
         await openDirectChat(container, shown, member.userId);
         return;
       case 'make-admin':
-        await run(() => repository().setRole(groupId, member.userId, true), `${member.name} is now an admin`);
+        await run(() => setMemberAdmin(service!, groupId, member.userId, true), `${member.name} is now an admin`);
         return;
       case 'dismiss-admin':
-        await run(() => repository().setRole(groupId, member.userId, false), `${member.name} is no longer an admin`);
+        await run(
+          () => setMemberAdmin(service!, groupId, member.userId, false),
+          `${member.name} is no longer an admin`,
+        );
         return;
       case 'remove': {
         const yes = await dialogs.confirm(
@@ -118,7 +119,7 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
           "They will stop getting this group's messages.",
           'Remove',
         );
-        if (yes) await run(() => repository().removeMember(groupId, member.userId), `${member.name} removed`);
+        if (yes) await run(() => removeMember(service!, groupId, member.userId), `${member.name} removed`);
         return;
       }
       case undefined:
@@ -132,7 +133,7 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
     run(() => service!.setArchived(groupId, on), on ? 'Chat archived' : 'Chat unarchived');
   const onlyAdmins = (on: boolean) =>
     run(
-      () => repository().updateGroup(groupId, { onlyAdminsSend: on }),
+      () => editGroup(service!, groupId, { onlyAdminsSend: on }),
       on ? 'Only admins can send now' : 'Everyone can send now',
     );
 
@@ -187,7 +188,7 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
                 size={20}
                 accessibilityLabel="Change name"
                 onPress={() =>
-                  void editText(name, 60, (text) => repository().updateGroup(groupId, { name: text }), 'Group name')
+                  void editText(name, 60, (text) => editGroup(service!, groupId, { name: text }), 'Group name')
                 }
                 testID="settings-edit-name"
               />
@@ -223,7 +224,7 @@ export function GroupSettingsScreen({ groupId, groupName }: { groupId: number; g
                 void editText(
                   group?.description ?? '',
                   500,
-                  (text) => repository().updateGroup(groupId, { description: text }),
+                  (text) => editGroup(service!, groupId, { description: text }),
                   'Group description',
                   true,
                 )

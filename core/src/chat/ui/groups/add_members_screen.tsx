@@ -14,14 +14,8 @@ import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import {
-  chatPeopleProvider,
-  nobodyMatches,
-  personKindsFor,
-  personMatches,
-  searchQuery,
-  type PersonKind,
-} from '../people/chat_people';
+import { chatPeopleProvider } from '../../engine/people';
+import { nobodyMatches, personKindsFor, personMatches, searchQuery, type PersonKind } from '../people/chat_people';
 import { PersonKindSegments } from '../people/person_kind_segments';
 import { PersonTexts } from '../people/person_texts';
 import type { ChatPerson } from '../../data/records/chat_person';
@@ -34,6 +28,7 @@ import {
   chatUserProvider,
 } from '../../engine/chat_service_provider';
 import { addedText, initialsOf, toggled, toggledAll, type MemberSelection } from './member_selection';
+import { chatThreadHref } from '../routes/chat_routes';
 
 const SEARCH_HINT: Record<PersonKind, string> = {
   students: 'Search student',
@@ -69,7 +64,7 @@ export function AddMembersScreen({ groupId, groupName }: { groupId: number; grou
       const added = await chatServiceOf(container).addMembers(groupId, selection);
       void container.queryClient.invalidateQueries({ queryKey: chatMembersProvider(container, groupId).queryKey });
       if (!mounted.current) return;
-      container.read(navigationProvider).backOr(`/chat/${groupId}`);
+      container.read(navigationProvider).backOr(chatThreadHref({ id: groupId }));
       showPlainSnack(container, addedText(added));
     } catch (e) {
       sending.current = false;
@@ -140,7 +135,7 @@ export function AddMembersScreen({ groupId, groupName }: { groupId: number; grou
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="add-members-screen">
       <Appbar.Header statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(`/chat/${groupId}`)} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(chatThreadHref({ id: groupId }))} />
         <Appbar.Content
           title={
             <View>

@@ -9,7 +9,7 @@ import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showBottomSheet } from '@core/widgets/sheet_host';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { uploadGroupPhoto } from '../../engine/chat_actions';
 import { chatServiceOf } from '../../engine/chat_service_provider';
 import { groupImageValue, initialFace, photoFileName, pickGroupPhoto } from './group_face';
 import { GroupFacePicker } from './group_face_picker';
@@ -46,10 +46,7 @@ function ChangeFaceSheet({ image, groupId, close }: { image: string | null; grou
       return;
     }
     try {
-      const url =
-        photo !== null
-          ? await container.read(chatRepositoryProvider).uploadGroupPhoto(photo, photoFileName(photo))
-          : null;
+      const url = photo !== null ? await uploadGroupPhoto(container, photo, photoFileName(photo)) : null;
       await chatServiceOf(container).updateGroup(groupId, groupImageValue(iconKey, url));
       if (!mounted.current) return;
       close();

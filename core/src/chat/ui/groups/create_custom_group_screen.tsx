@@ -11,9 +11,9 @@ import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { uploadGroupPhoto } from '../../engine/chat_actions';
 import { chatServiceOf, chatUserProvider } from '../../engine/chat_service_provider';
-import { addMembersHref, chatThreadHref } from '../routes/chat_routes';
+import { addMembersHref, CHAT_LIST_PATH, chatThreadHref } from '../routes/chat_routes';
 import { showCreateGroupSheet } from './class_group_sheet';
 import { DEFAULT_PRESET_KEY, groupImageValue, photoFileName, pickGroupPhoto } from './group_face';
 import { GroupFacePicker } from './group_face_picker';
@@ -52,13 +52,10 @@ export function CreateCustomGroupScreen() {
     setBusy(true);
     try {
       // nothing is created when the photo does not go up
-      const url =
-        photo !== null
-          ? await container.read(chatRepositoryProvider).uploadGroupPhoto(photo, photoFileName(photo))
-          : null;
+      const url = photo !== null ? await uploadGroupPhoto(container, photo, photoFileName(photo)) : null;
       const group = await chatServiceOf(container).createCustomGroup(trimmed, groupImageValue(presetKey, url));
       if (!mounted.current) return;
-      navigation().backOr('/chat');
+      navigation().backOr(CHAT_LIST_PATH);
       navigation().push(chatThreadHref(group));
       navigation().push(addMembersHref(group.id, group.name));
     } catch (e) {
@@ -72,14 +69,14 @@ export function CreateCustomGroupScreen() {
   };
 
   const toClassGroup = () => {
-    navigation().backOr('/chat');
+    navigation().backOr(CHAT_LIST_PATH);
     void showCreateGroupSheet(container);
   };
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="create-group-screen">
       <Appbar.Header statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => navigation().backOr('/chat')} />
+        <Appbar.BackAction onPress={() => navigation().backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Create group" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">

@@ -8,7 +8,7 @@ import { navigationProvider } from '@core/platform/providers';
 import { EmptyView } from '@core/widgets/empty_view';
 import { useMounted } from '@core/widgets/use_mounted';
 import { archivedGroups } from './chat_list_body';
-import { CHAT_LIST_PATH } from '../routes/chat_list_routes';
+import { CHAT_LIST_PATH } from '../routes/chat_routes';
 import { useChatList } from './use_chat_list';
 import { GroupTile } from './group_tile';
 

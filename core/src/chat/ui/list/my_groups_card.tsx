@@ -10,6 +10,7 @@ import { Pressable } from '../../../widgets/pressable';
 import { Shimmer } from '../../../widgets/shimmer';
 import { chatGroupsProvider } from '../../engine/chat_groups_provider';
 import type { ChatGroupsState } from '../../engine/chat_groups_state';
+import { CHAT_LIST_PATH } from '../routes/chat_routes';
 
 /** The one line under the unread number that says how the user's chats stand. */
 export function myGroupsStatusLine(state: ChatGroupsState | null): string {
@@ -39,7 +40,7 @@ export function MyGroupsCard({ accent, ink, muted, background, border, radius }:
   const lively = unread > 0;
   return (
     <Pressable
-      onPress={() => container.read(navigationProvider).push('/chat')}
+      onPress={() => container.read(navigationProvider).push(CHAT_LIST_PATH)}
       style={[styles.card, { backgroundColor: background, borderColor: border, borderRadius: radius }]}
       accessibilityLabel="My groups"
       testID="my-groups-card"

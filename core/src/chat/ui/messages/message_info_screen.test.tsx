@@ -5,7 +5,8 @@ import { ChatMessage } from '@core/chat/data/records/chat_message';
 import { ChatInfoPerson, ChatMessageInfo } from '@core/chat/data/records/chat_message_info';
 import { mountApp } from '@core/testing/mount_app';
 import { ok, sheetKit, type SheetKit } from '../../../testing/chat/sheets_test_kit';
-import { MessageInfoPage, openMessageInfo } from '../routes/message_info_route';
+import { openMessageInfo } from '../routes/chat_routes';
+import { MessageInfoPage } from './message_info_page';
 import { MessageInfoScreen, deliveredEmptyText } from './message_info_screen';
 
 let kit: SheetKit;

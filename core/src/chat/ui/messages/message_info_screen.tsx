@@ -9,14 +9,15 @@ import { navigationProvider } from '@core/platform/providers';
 import { FailureView } from '@core/widgets/failure_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { useMounted } from '@core/widgets/use_mounted';
-import type { ChatRepository } from '../../data/api/chat_repository';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import type { Container } from '@core/di/container';
+import { messageInfo } from '../../engine/chat_actions';
 import type { ChatMessage } from '../../data/records/chat_message';
 import type { ChatInfoPerson, ChatMessageInfo } from '../../data/records/chat_message_info';
 import { useChatColors } from '../widgets/colors/chat_colors';
 import { clockTime, dayChip } from '../widgets/labels';
 import { MessageTicks, READ_TICK_COLOR } from '../widgets/message_ticks';
 import { PersonAvatar } from '../widgets/person_avatar';
+import { CHAT_LIST_PATH } from '../routes/chat_routes';
 
 /** What "Delivered to" says when it lists nobody. */
 export function deliveredEmptyText(info: ChatMessageInfo): string {
@@ -27,11 +28,11 @@ export function deliveredEmptyText(info: ChatMessageInfo): string {
 
 /** The message's info, or the failure that came instead; other errors pass on. */
 async function fetchInfo(
-  repository: ChatRepository,
+  container: Container,
   serverId: number,
 ): Promise<{ info: ChatMessageInfo } | { failure: Failure }> {
   try {
-    return { info: await repository.messageInfo(serverId) };
+    return { info: await messageInfo(container, serverId) };
   } catch (e) {
     if (!isFailure(e)) throw e;
     return { failure: e };
@@ -120,7 +121,7 @@ export function MessageInfoScreen({ message }: { message: ChatMessage }) {
 
   const load = useCallback(
     () =>
-      fetchInfo(container.read(chatRepositoryProvider), message.serverId).then((got) => {
+      fetchInfo(container, message.serverId).then((got) => {
         if (!mounted.current) return;
         if ('info' in got) {
           setInfo(got.info);
@@ -202,7 +203,7 @@ export function MessageInfoScreen({ message }: { message: ChatMessage }) {
   return (
     <View style={styles.screen}>
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr('/chat')} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Message info" />
       </Appbar.Header>
       {body}

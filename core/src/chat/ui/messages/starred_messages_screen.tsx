@@ -12,10 +12,11 @@ import { FailureView } from '@core/widgets/failure_view';
 import { UnknownFailure, isFailure, type Failure } from '@core/error/failure';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { ChatMessage } from '../../data/records/chat_message';
-import { sheetChatServiceProvider } from '../../engine/sheet_chat_service';
-import type { ChatStore, StarredMessage } from '../../data/store/chat_store';
+import { sheetChatServiceProvider, type SheetChatService } from '../../engine/sheet_chat_service';
+import { starredMessages, unstarMessage, type StarredMessage } from '../../engine/held_messages';
 import { dayChip } from '../widgets/labels';
 import { PersonAvatar } from '../widgets/person_avatar';
+import { CHAT_LIST_PATH, chatThreadHref } from '../routes/chat_routes';
 
 /** The kind of a starred message and its text, joined with " · ". */
 export function starredPreview(m: ChatMessage): string {
@@ -36,9 +37,9 @@ export function starredTitle(row: StarredMessage): string {
 type Load = { rows: StarredMessage[] } | { failure: Failure } | null;
 
 /** The starred list, empty while there is no store; a store that cannot be read says so instead of spinning for ever. */
-async function readStarred(store: ChatStore | null): Promise<Load> {
+async function readStarred(service: SheetChatService | null): Promise<Load> {
   try {
-    return { rows: store ? await store.starredMessages() : [] };
+    return { rows: await starredMessages(service) };
   } catch (e) {
     return { failure: isFailure(e) ? e : new UnknownFailure() };
   }
@@ -94,7 +95,7 @@ export function StarredMessagesScreen() {
   const [load, setLoad] = useState<Load>(null);
 
   const fetch = useCallback(() => {
-    void readStarred(service?.store ?? null).then((next) => {
+    void readStarred(service).then((next) => {
       if (mounted.current) setLoad(next);
     });
   }, [service, mounted]);
@@ -103,12 +104,12 @@ export function StarredMessagesScreen() {
 
   const unstar = async (m: ChatMessage) => {
     if (m.localId === null) return;
-    await service?.store?.setStarred(m.localId, false);
+    await unstarMessage(service, m.localId);
     fetch();
   };
 
   const open = (row: StarredMessage) =>
-    container.read(navigationProvider).push(`/chat/${row.msg.groupId}?name=${encodeURIComponent(row.groupName)}`);
+    container.read(navigationProvider).push(chatThreadHref({ id: row.msg.groupId, name: row.groupName }));
 
   let body: React.ReactNode;
   if (load === null) {
@@ -153,7 +154,7 @@ export function StarredMessagesScreen() {
   return (
     <GestureHandlerRootView style={styles.screen}>
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr('/chat')} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Starred messages" />
       </Appbar.Header>
       {body}

@@ -15,17 +15,12 @@ import { showNewGroupChooser } from '../groups/new_group_chooser';
 import type { ChatPerson } from '../../data/records/chat_person';
 import { LoadingOrFailureView } from '../widgets/loading_or_failure_view';
 import { PersonAvatar } from '../widgets/person_avatar';
-import {
-  chatPeopleProvider,
-  filterPeople,
-  nobodyMatches,
-  personKindsFor,
-  searchQuery,
-  type PersonKind,
-} from './chat_people';
+import { chatPeopleProvider } from '../../engine/people';
+import { filterPeople, nobodyMatches, personKindsFor, searchQuery, type PersonKind } from './chat_people';
 import { openDirectChat } from './open_direct_chat';
 import { PersonKindSegments } from './person_kind_segments';
 import { PersonTexts } from './person_texts';
+import { CHAT_LIST_PATH } from '../routes/chat_routes';
 
 /** Where a user starts a personal chat, or goes on to make a group. */
 export function NewChatScreen() {
@@ -87,7 +82,7 @@ export function NewChatScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="new-chat-screen">
       <Appbar.Header statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr('/chat')} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="New chat" />
       </Appbar.Header>
       <Pressable testID="new-group-row" style={styles.row} onPress={() => void showNewGroupChooser(container)}>

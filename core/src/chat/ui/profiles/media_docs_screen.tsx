@@ -16,6 +16,7 @@ import { sheetChatServiceProvider } from '../../engine/sheet_chat_service';
 import { ImageViewerScreen } from '../widgets/viewers/image_viewer_screen';
 import { VideoViewerScreen } from '../widgets/viewers/video_viewer_screen';
 import { splitHeldMedia, type HeldMedia } from './media_split';
+import { CHAT_LIST_PATH } from '../routes/chat_routes';
 
 export interface MediaDocsScreenProps {
   groupId: number;
@@ -194,7 +195,7 @@ export function MediaDocsScreen({ groupId, title }: MediaDocsScreenProps) {
   return (
     <View style={styles.screen} testID="media-docs-screen">
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr('/chat')} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <TabBar tab={tab} onTab={setTab} />

@@ -13,6 +13,7 @@ import { PersonAvatar } from '../widgets/person_avatar';
 import { PersonProfileSection } from './person_profile_section';
 import { presenceLabel } from './presence_label';
 import { personProfileProvider } from '../../engine/profile_providers';
+import { CHAT_LIST_PATH } from '../routes/chat_routes';
 
 export interface PersonInfoScreenProps {
   userId: number;
@@ -54,7 +55,7 @@ export function PersonInfoScreen({ userId, name, imageUrl = null }: PersonInfoSc
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="person-info-screen">
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr('/chat')} />
+        <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Contact info" />
       </Appbar.Header>
       <ScrollView>

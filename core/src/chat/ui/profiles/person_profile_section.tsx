@@ -16,7 +16,7 @@ import { ChatGroupIcon } from '../widgets/chat_group_icon';
 import type { CommonGroup } from '../../data/records/chat_profile';
 import { telLink } from './dial_link';
 import { aboutAgo } from './presence_label';
-import { mediaDocsHref, threadHref } from '../routes/profile_routes';
+import { chatThreadHref, mediaDocsHref } from '../routes/chat_routes';
 import { personProfileProvider } from '../../engine/profile_providers';
 
 const InfoIcon = rowIcon('info-outline');
@@ -114,7 +114,7 @@ export function PersonProfileSection({ userId, groupId }: { userId: number; grou
             {commonGroupsHeading(profile.commonGroups.length)}
           </Text>
           {profile.commonGroups.map((g) => (
-            <GroupRow key={g.id} group={g} onPress={() => nav().push(threadHref(g.id, g.name))} />
+            <GroupRow key={g.id} group={g} onPress={() => nav().push(chatThreadHref(g))} />
           ))}
         </>
       ) : null}

@@ -13,8 +13,8 @@ import { showPlainSnack } from '@core/widgets/plain_snack';
 import { rowIcon } from '@core/widgets/row_icon';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
-import { STARRED_MESSAGES_PATH } from '../routes/chat_list_routes';
+import { removeMyPhoto, uploadMyPhoto } from '../../engine/chat_actions';
+import { CHAT_LIST_PATH, STARRED_MESSAGES_PATH } from '../routes/chat_routes';
 import { MyProfileSection } from '../profiles/my_profile_section';
 import { useChatColors } from '../widgets/colors/chat_colors';
 import { CHAT_FONT_SCALE_CHOICES, chatFontScaleProvider, useChatFontScale } from '../widgets/colors/chat_font_scale';
@@ -31,9 +31,6 @@ import {
   myPhotoFileName,
   wallpaperSubtitle,
 } from './settings_rules';
-
-/** Where the chat list opens this screen. */
-export const CHAT_SETTINGS_PATH = '/chat/settings';
 
 const StarIcon = rowIcon('star-outline');
 const WallpaperIcon = rowIcon('wallpaper');
@@ -141,7 +138,7 @@ export function ChatSettingsScreen() {
       photoChange(
         container,
         async () => {
-          await container.read(chatRepositoryProvider).uploadMyPhoto(picked, myPhotoFileName(picked));
+          await uploadMyPhoto(container, picked, myPhotoFileName(picked));
           return 'Photo updated';
         },
         shown,
@@ -154,7 +151,7 @@ export function ChatSettingsScreen() {
       photoChange(
         container,
         async () => {
-          await container.read(chatRepositoryProvider).removeMyPhoto();
+          await removeMyPhoto(container);
           return null;
         },
         shown,
@@ -165,7 +162,7 @@ export function ChatSettingsScreen() {
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]} testID="chat-settings-screen">
       <Appbar.Header statusBarHeight={0}>
-        <Appbar.BackAction onPress={() => nav().backOr('/chat')} />
+        <Appbar.BackAction onPress={() => nav().backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Profile and chat settings" />
       </Appbar.Header>
       <ScrollView>

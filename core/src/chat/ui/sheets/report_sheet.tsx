@@ -9,9 +9,8 @@ import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showBottomSheet } from '@core/widgets/sheet_host';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { sendReport } from '../../engine/chat_actions';
 import type { EvidenceItem } from './report_evidence';
-import { sheetChatServiceProvider } from '../../engine/sheet_chat_service';
 
 /** Why something is reported: the value the service gets and the label shown. */
 export const REPORT_REASONS: readonly { value: string; label: string }[] = [
@@ -56,7 +55,7 @@ function ReportSheet({ target, close }: { target: ReportTarget; close: (sent: bo
     setBusy(true);
     const blocking = block && canBlock;
     try {
-      await container.read(chatRepositoryProvider).report({
+      await sendReport(container, {
         reason,
         groupId: target.groupId,
         userId: target.userId ?? null,
@@ -74,8 +73,6 @@ function ReportSheet({ target, close }: { target: ReportTarget; close: (sent: bo
       return;
     }
     running.current = false;
-    // so that the chat shows as blocked
-    if (blocking) void container.read(sheetChatServiceProvider)?.refreshGroups();
     close(true);
   };
 

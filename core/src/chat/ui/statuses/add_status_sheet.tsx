@@ -8,7 +8,7 @@ import type { MaterialIconName } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showBottomSheet } from '@core/widgets/sheet_host';
 import { statusMediaPickerProvider } from './status_media_picker_port';
-import { openMediaStatus, openTextStatus } from '../routes/status_routes';
+import { openMediaStatus, openTextStatus } from '../routes/chat_routes';
 
 type AddChoice = 'text' | 'camera' | 'gallery';
 

@@ -12,7 +12,7 @@ import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
 import { statusControllerProvider } from '../../engine/statuses/status_provider';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
-import { closeStatusPage, statusPageArgsAtom } from '../routes/status_routes';
+import { closeStatusPage, statusPageArgsAtom } from '../routes/chat_routes';
 import { isVideoFile, STATUS_MAX_TEXT } from './status_palette';
 import { videoLengthMs } from './status_stepping';
 

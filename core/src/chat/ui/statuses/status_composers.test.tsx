@@ -8,7 +8,7 @@ import { plainSnackAtom } from '@core/widgets/plain_snack';
 import { StatusItem } from '../../data/records/status_records';
 import { showAddStatus } from './add_status_sheet';
 import { isVideoFile, nextPaletteIndex, paletteIndexOf, STATUS_PALETTE } from './status_palette';
-import { statusPageArgsAtom } from '../routes/status_routes';
+import { statusPageArgsAtom } from '../routes/chat_routes';
 import { StatusScreensServer } from '../../../testing/chat/status_screens_rig';
 import { TextStatusScreen } from './text_status_screen';
 import { MediaStatusScreen } from './media_status_screen';

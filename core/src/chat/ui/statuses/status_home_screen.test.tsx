@@ -6,7 +6,7 @@ import type { TestRig } from '@core/testing/test_container';
 import type { StatusController } from '../../engine/statuses/status_controller';
 import { StatusHomeScreen } from './status_home_screen';
 import { StatusIconButton } from './status_icon_button';
-import { statusPageArgsAtom } from '../routes/status_routes';
+import { statusPageArgsAtom } from '../routes/chat_routes';
 import { StatusScreensServer } from '../../../testing/chat/status_screens_rig';
 
 describe('StatusHomeScreen', () => {

@@ -16,7 +16,7 @@ import type { StatusPerson } from '../../data/records/status_records';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
 import { showAddStatus } from './add_status_sheet';
 import { statusAge } from './status_age';
-import { openStatusViewer, openTextStatus, STATUS_PRIVACY_PATH } from '../routes/status_routes';
+import { CHAT_LIST_PATH, openStatusViewer, openTextStatus, STATUS_PRIVACY_PATH } from '../routes/chat_routes';
 import { StatusRingAvatar } from './status_ring_avatar';
 
 export const NO_STATUSES_TEXT = 'No status updates from your school right now. A status stays for 24 hours.';
@@ -118,7 +118,7 @@ export function StatusHomeScreen() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="status-home">
       <Appbar.Header statusBarHeight={insets.top}>
-        <Appbar.BackAction onPress={() => navigation().backOr('/chat')} />
+        <Appbar.BackAction onPress={() => navigation().backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Status" />
         <Appbar.Action testID="status-menu" icon={materialIcon('more-vert')} onPress={() => setMenuOpen(true)} />
       </Appbar.Header>

@@ -9,7 +9,7 @@ import { materialIcon } from '@core/widgets/material_icon';
 import { hasUnseenIn } from '../../engine/statuses/status_controller';
 import { statusProvider } from '../../engine/statuses/status_provider';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
-import { STATUS_HOME_PATH } from '../routes/status_routes';
+import { STATUS_HOME_PATH } from '../routes/chat_routes';
 
 /**
  * The status button of the chat list's bar. Watching the feed loads it as soon

@@ -9,11 +9,11 @@ import { FailureView } from '@core/widgets/failure_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { materialIcon } from '@core/widgets/material_icon';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { statusPickable } from '../../engine/statuses/status_settings';
 import type { StatusViewer } from '../../data/records/status_records';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { matchesQuery, pickedPeople, pickerQuery } from './status_audience';
-import { closeStatusPage, statusPageArgsAtom, type PeoplePickerArgs } from '../routes/status_routes';
+import { closeStatusPage, type PeoplePickerArgs, statusPageArgsAtom } from '../routes/chat_routes';
 
 /** The picker's page over what the privacy screen handed over; reached without it, it closes. */
 export function StatusPeoplePickerPage() {
@@ -39,7 +39,7 @@ export function StatusPeoplePicker({ title, preselected, done }: PeoplePickerArg
   useEffect(() => {
     void (async () => {
       try {
-        const loaded = await container.read(chatRepositoryProvider).statusPickable();
+        const loaded = await statusPickable(container);
         if (mounted.current) setPeople(loaded);
       } catch (e) {
         if (mounted.current)

@@ -6,7 +6,7 @@ import type { TestRig } from '@core/testing/test_container';
 import { plainSnackAtom } from '@core/widgets/plain_snack';
 import { StatusViewer } from '../../data/records/status_records';
 import { matchesQuery, pickedPeople, pickerQuery, planSave, selectAudience } from './status_audience';
-import { statusPageArgsAtom } from '../routes/status_routes';
+import { statusPageArgsAtom } from '../routes/chat_routes';
 import { StatusPeoplePicker } from './status_people_picker';
 import { StatusPrivacyScreen } from './status_privacy_screen';
 import { StatusScreensServer } from '../../../testing/chat/status_screens_rig';

@@ -10,7 +10,7 @@ import { LoadingView } from '@core/widgets/loading_view';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { saveStatusPrivacy, statusPrivacy } from '../../engine/statuses/status_settings';
 import {
   asAudience,
   AUDIENCES,
@@ -22,7 +22,7 @@ import {
   type PickedAudience,
   type StatusAudience,
 } from './status_audience';
-import { closeStatusPage, pickStatusPeople } from '../routes/status_routes';
+import { closeStatusPage, pickStatusPeople } from '../routes/chat_routes';
 
 const asFailure = (e: unknown): Failure =>
   isFailure(e) ? e : new UnknownFailure('Something went wrong. Please try again.');
@@ -38,29 +38,25 @@ export function StatusPrivacyScreen() {
   const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<Failure | null>(null);
-  const repository = () => container.read(chatRepositoryProvider);
 
   // the answer is applied in callbacks, so a load started by an effect sets no state while it runs
   const load = useCallback(
     () =>
-      container
-        .read(chatRepositoryProvider)
-        .statusPrivacy()
-        .then(
-          (privacy) => {
-            if (!mounted.current) return;
-            const a = asAudience(privacy.audience);
-            setAudience(a);
-            if (isPicked(a)) setChosen((c) => ({ ...c, [a]: privacy.people }));
-            setLoading(false);
-          },
-          (e: unknown) => {
-            if (!isFailure(e)) throw e;
-            if (!mounted.current) return;
-            setFailure(e);
-            setLoading(false);
-          },
-        ),
+      statusPrivacy(container).then(
+        (privacy) => {
+          if (!mounted.current) return;
+          const a = asAudience(privacy.audience);
+          setAudience(a);
+          if (isPicked(a)) setChosen((c) => ({ ...c, [a]: privacy.people }));
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!isFailure(e)) throw e;
+          if (!mounted.current) return;
+          setFailure(e);
+          setLoading(false);
+        },
+      ),
     [container, mounted],
   );
 
@@ -93,7 +89,7 @@ export function StatusPrivacyScreen() {
     }
     setSaving(true);
     try {
-      await repository().saveStatusPrivacy(plan.audience, plan.userIds);
+      await saveStatusPrivacy(container, plan.audience, plan.userIds);
       if (!mounted.current) return;
       showPlainSnack(container, 'Saved. Applies to status updates you post from now on.', 4000);
       closeStatusPage(container);

@@ -29,7 +29,7 @@ import { statusControllerProvider } from '../../engine/statuses/status_provider'
 import type { StatusItem, StatusPerson } from '../../data/records/status_records';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { statusAge } from './status_age';
-import { closeStatusPage, openTextStatus, statusPageArgsAtom, type ViewerArgs } from '../routes/status_routes';
+import { closeStatusPage, openTextStatus, statusPageArgsAtom, type ViewerArgs } from '../routes/chat_routes';
 import { STATUS_MAX_TEXT } from './status_palette';
 import {
   barRuns,

@@ -11,7 +11,7 @@ import { useMounted } from '@core/widgets/use_mounted';
 import { statusControllerProvider } from '../../engine/statuses/status_provider';
 import type { StatusItem } from '../../data/records/status_records';
 import { CHAT_ACCENT } from '../widgets/unread_badge';
-import { closeStatusPage, statusPageArgsAtom } from '../routes/status_routes';
+import { closeStatusPage, statusPageArgsAtom } from '../routes/chat_routes';
 import { nextPaletteIndex, paletteIndexOf, STATUS_MAX_TEXT, STATUS_PALETTE } from './status_palette';
 
 /** The text composer's page: a new status, or the item the viewer handed over to edit. */

@@ -6,7 +6,7 @@ import { ActivityIndicator, Text } from 'react-native-paper';
 import type { Container } from '@core/di/container';
 import { useContainer } from '@core/di/container_provider';
 import { showBottomSheet } from '@core/widgets/sheet_host';
-import { chatRepositoryProvider } from '../../data/api/chat_repository_provider';
+import { statusViewers } from '../../engine/statuses/status_settings';
 import type { StatusViewer } from '../../data/records/status_records';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { statusAge } from './status_age';
@@ -24,7 +24,7 @@ function ViewersSheet({ statusId }: { statusId: number }) {
     queryKey: ['statusViewers', statusId],
     queryFn: async (): Promise<StatusViewer[]> => {
       try {
-        return await container.read(chatRepositoryProvider).statusViewers(statusId);
+        return await statusViewers(container, statusId);
       } catch {
         return [];
       }

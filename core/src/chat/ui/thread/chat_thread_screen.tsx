@@ -8,7 +8,7 @@ import { LoadingView } from '@core/widgets/loading_view';
 
 import { callControllerProvider } from '@core/live/call_controller_provider';
 
-import { groupSettingsHref } from '../routes/group_settings_routes';
+import { CHAT_LIST_PATH, groupSettingsHref } from '../routes/chat_routes';
 import { chatGroupsProvider, chatServiceProvider } from '../../engine/chat_service_provider';
 import { ChatThreadView } from './chat_thread_view';
 import { usePersonalPresence } from './personal_presence';
@@ -43,7 +43,7 @@ export function ChatThreadScreen({ groupId, name }: ChatThreadScreenProps) {
       name={name}
       groupsState={groupsState}
       presence={presence}
-      onBack={() => container.read(navigationProvider).backOr('/chat')}
+      onBack={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)}
       onCall={async (id, video) => {
         const calls = container.read(callControllerProvider);
         if (!calls) return null;

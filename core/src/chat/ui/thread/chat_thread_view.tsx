@@ -26,7 +26,7 @@ import { ChatForwardSheet } from '../sheets/chat_forward_sheet';
 import { useConfirmBlock } from '../sheets/confirm_block';
 import { reportEvidence } from '../sheets/report_evidence';
 import { showReportSheet } from '../sheets/report_sheet';
-import { openMessageInfo } from '../routes/message_info_route';
+import { openMessageInfo } from '../routes/chat_routes';
 import { bottomBarFor, clearUnseen, countUnseen, NO_UNSEEN, type UnseenCount } from './bars/bar_rules';
 import { BlockedBar, DayChip, JumpButton, OnlyAdminsBar, PinnedBar } from './bars/thread_bars';
 import { MessageBubble } from './bubble/message_bubble';

@@ -1,29 +1,15 @@
-import { atom, useAtomValue } from 'jotai';
+import { useAtomValue } from 'jotai';
 import React, { useEffect, useState } from 'react';
 
-import type { Container } from '@core/di/container';
 import { UnknownFailure } from '@core/error/failure';
-import { navigationProvider } from '@core/platform/providers';
 import { FailureView } from '@core/widgets/failure_view';
 import { LoadingView } from '@core/widgets/loading_view';
 import { useMounted } from '@core/widgets/use_mounted';
 import type { ChatMessage } from '../../data/records/chat_message';
+import { heldMessage } from '../../engine/held_messages';
 import { sheetChatServiceProvider } from '../../engine/sheet_chat_service';
-import { MessageInfoScreen } from '../messages/message_info_screen';
-
-/** Messages handed to their info page, by server id; the page's address carries only the id. */
-const handedOver = atom<ReadonlyMap<number, ChatMessage>>(new Map());
-handedOver.debugPrivate = true;
-
-export function messageInfoHref(serverId: number): string {
-  return `/chat/message-info/${serverId}`;
-}
-
-/** Opens the info page of one of my sent messages. */
-export function openMessageInfo(container: Container, message: ChatMessage): void {
-  container.write(handedOver, new Map([[message.serverId, message]]));
-  container.read(navigationProvider).push(messageInfoHref(message.serverId));
-}
+import { handedInfoMessagesAtom } from '../routes/chat_routes';
+import { MessageInfoScreen } from './message_info_screen';
 
 /**
  * The info page of the message with this server id: the one handed over, else
@@ -31,14 +17,13 @@ export function openMessageInfo(container: Container, message: ChatMessage): voi
  */
 export function MessageInfoPage({ messageId }: { messageId: number }) {
   const mounted = useMounted();
-  const handed = useAtomValue(handedOver).get(messageId) ?? null;
+  const handed = useAtomValue(handedInfoMessagesAtom).get(messageId) ?? null;
   const service = useAtomValue(sheetChatServiceProvider);
   const [stored, setStored] = useState<ChatMessage | 'missing' | null>(null);
 
   useEffect(() => {
     if (handed) return;
-    const store = service?.store ?? null;
-    void (store ? store.byServerId(messageId) : Promise.resolve(null))
+    void heldMessage(service, messageId)
       .catch(() => null)
       .then((m) => {
         if (mounted.current) setStored(m && m.serverId >= 1 ? m : 'missing');
