@@ -88,8 +88,34 @@ const GROUP_COLUMNS = new Set([
   'muted_until',
 ]);
 
-/** Rows without a server id (the outbox) count as the newest, then newest server id, then newest row. */
+/**
+ * Rows without a server id (the outbox) count as the newest, then newest server id, then newest row.
+ * The schema's window index holds the chat's rows in exactly this order, so SQLite walks it
+ * instead of sorting the chat: keep the two in step.
+ */
 const MESSAGE_ORDER = 'ORDER BY (server_id IS NULL) DESC, server_id DESC, local_id DESC';
+
+/** Columns of the last message in the chat list's query carry this prefix: both tables have a pinned_at. */
+const LAST = 'm_';
+const LAST_COLUMNS = [...MESSAGE_COLUMNS].map((c) => `m.${c} AS ${LAST}${c}`).join(', ');
+
+/**
+ * Every chat with its last message (and its unread count, a column of the chat) in one
+ * statement: the last message is found per chat through the window index.
+ */
+const GROUPS_WITH_LAST = `SELECT g.*, ${LAST_COLUMNS} FROM groups g LEFT JOIN messages m ON m.local_id =
+  (SELECT local_id FROM messages WHERE group_id = g.id ${MESSAGE_ORDER} LIMIT 1)`;
+
+/** A row of the chat list's query as the chat with its last message. */
+function groupWithLast(row: StoredRow): ChatGroup {
+  const groupRow: Record<string, unknown> = {};
+  const lastRow: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) {
+    if (k.startsWith(LAST)) lastRow[k.slice(LAST.length)] = v;
+    else groupRow[k] = v;
+  }
+  return ChatGroup.fromRow(groupRow, lastRow.local_id == null ? null : ChatMessage.fromRow(lastRow));
+}
 
 const TICKS_LIMIT = 200;
 const RECENT_IDS_LIMIT = 200;
@@ -264,15 +290,13 @@ export class ChatStore {
   // ---- groups ----
 
   async groups(): Promise<ChatGroup[]> {
-    const rows = await this.db.all('SELECT * FROM groups');
-    const out: ChatGroup[] = [];
-    for (const row of rows) out.push(ChatGroup.fromRow(row, await this.lastMessage(asInt(row.id))));
-    return out.sort(compareGroups);
+    const rows = await this.db.all(GROUPS_WITH_LAST);
+    return rows.map(groupWithLast).sort(compareGroups);
   }
 
   async group(groupId: number): Promise<ChatGroup | null> {
-    const row = await this.db.get('SELECT * FROM groups WHERE id = ?', [groupId]);
-    return row ? ChatGroup.fromRow(row, await this.lastMessage(groupId)) : null;
+    const row = await this.db.get(`${GROUPS_WITH_LAST} WHERE g.id = ?`, [groupId]);
+    return row ? groupWithLast(row) : null;
   }
 
   async lastMessage(groupId: number): Promise<ChatMessage | null> {
