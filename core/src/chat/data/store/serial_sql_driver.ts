@@ -77,11 +77,16 @@ export class SerialSqlDriver implements SqlDriver {
         throw e;
       }
     };
-    const step = async <R>(f: () => Promise<R> | R): Promise<R> => {
-      if (!open) throw new Error('The transaction has already ended.');
-      if (failure !== null) throw failure;
-      await flush();
-      return f();
+    const step = <R>(f: () => Promise<R> | R): Promise<R> => {
+      if (!open) return Promise.reject(new Error('The transaction has already ended.'));
+      if (failure !== null) return Promise.reject(failure);
+      // Most statements find nothing held: they go at once, without a wait of their own.
+      if (held.length > 0) return flush().then(f);
+      try {
+        return Promise.resolve(f());
+      } catch (e) {
+        return Promise.reject(e);
+      }
     };
     const tx: SqlTransaction = {
       run: (sql, params = NO_PARAMS) => step(() => c.run(sql, params)),
