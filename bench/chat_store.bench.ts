@@ -9,7 +9,11 @@
  * texts the store runs for a new message (look up by server id, by client id when
  * the message has one, then the INSERT), prepared once, one transaction per page,
  * with its parameters built beforehand: it is the floor the store is measured against.
- * Reading: the newest 100-message window of that chat, as the chat screen opens it.
+ * Reading: the newest 100-message window of that chat, as the chat screen opens it,
+ * against the same rows read raw by a query the (group, server id) index serves on its
+ * own (the chat holds no unsent rows, so those are the window's rows), and against the
+ * window's own query with the indexes turned off, as SQLite ran it before the window
+ * index: it sorted the whole chat.
  *
  * Both sides run in every round, taking turns at going first, so a busy machine slows
  * both alike; the first rounds warm up, the figures are medians of the rest.
@@ -43,8 +47,10 @@ const ROUNDS = 11;
 // The store's own statement texts for a new message and for the chat's window.
 const BY_SERVER_ID = 'SELECT * FROM messages WHERE server_id = ? LIMIT 1';
 const BY_CLIENT_ID = 'SELECT * FROM messages WHERE group_id = ? AND sender_id = ? AND client_id = ? LIMIT 1';
-const WINDOW_SQL =
-  'SELECT * FROM messages WHERE group_id = ? ORDER BY (server_id IS NULL) DESC, server_id DESC, local_id DESC LIMIT ?';
+const INDEXED_SQL =
+  'SELECT * FROM messages WHERE group_id = ? AND server_id IS NOT NULL ORDER BY server_id DESC LIMIT ?';
+const SORTED_WINDOW_SQL =
+  'SELECT * FROM messages NOT INDEXED WHERE group_id = ? ORDER BY (server_id IS NULL) DESC, server_id DESC, local_id DESC LIMIT ?';
 
 /** A chat's history as the service sends it: mostly others' texts, every fourth one mine with its client id. */
 function history(): ChatMessage[] {
@@ -97,6 +103,8 @@ async function openStore(folder: string): Promise<ChatStore> {
 interface Timings {
   writeMs: number;
   readMs: number;
+  /** the raw side only: the window sorted without an index */
+  sortedMs?: number;
 }
 
 async function storeRound(folder: string, messagePages: readonly ChatMessage[][]): Promise<Timings> {
@@ -131,7 +139,8 @@ function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageR
     const byServerId = db.prepare(BY_SERVER_ID);
     const byClientId = db.prepare(BY_CLIENT_ID);
     const insert = db.prepare(insertSql);
-    const window = db.prepare(WINDOW_SQL);
+    const window = db.prepare(INDEXED_SQL);
+    const sorted = db.prepare(SORTED_WINDOW_SQL);
     const begin = db.prepare('BEGIN');
     const commit = db.prepare('COMMIT');
     const t0 = performance.now();
@@ -148,9 +157,11 @@ function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageR
     let read = 0;
     for (let i = 0; i < READS_PER_ROUND; i++) read += window.all(GROUP_ID, WINDOW).reverse().length;
     const t2 = performance.now();
-    if (read !== READS_PER_ROUND * WINDOW)
-      throw new Error(`The raw side read ${read} rows, not ${READS_PER_ROUND * WINDOW}.`);
-    return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND };
+    for (let i = 0; i < READS_PER_ROUND; i++) read += sorted.all(GROUP_ID, WINDOW).reverse().length;
+    const t3 = performance.now();
+    if (read !== 2 * READS_PER_ROUND * WINDOW)
+      throw new Error(`The raw side read ${read} rows, not ${2 * READS_PER_ROUND * WINDOW}.`);
+    return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND, sortedMs: (t3 - t2) / READS_PER_ROUND };
   } finally {
     db.close();
   }
@@ -205,6 +216,7 @@ export async function chatStoreFigures(): Promise<Figure[]> {
   const rawWrite = median(raw.map((t) => t.writeMs));
   const storeRead = median(store.map((t) => t.readMs));
   const rawRead = median(raw.map((t) => t.readMs));
+  const sortedRead = median(raw.map((t) => t.sortedMs ?? 0));
   // Ratios of the round-by-round pairs, so one slow moment of the machine does not skew them.
   const writeRatio = median(store.map((t, i) => t.writeMs / raw[i]!.writeMs));
   const readRatio = median(store.map((t, i) => t.readMs / raw[i]!.readMs));
@@ -213,8 +225,9 @@ export async function chatStoreFigures(): Promise<Figure[]> {
     { name: 'raw sqlite: write 10,000', value: rawWrite, unit: 'ms' },
     { name: 'store / raw: write', value: writeRatio, unit: '×' },
     { name: 'store: read a 100-message window', value: storeRead, unit: 'ms' },
-    { name: 'raw sqlite: read 100-message window', value: rawRead, unit: 'ms' },
+    { name: 'raw sqlite: same rows through an index', value: rawRead, unit: 'ms' },
     { name: 'store / raw: read', value: readRatio, unit: '×' },
+    { name: 'raw sqlite: window sorted, no index', value: sortedRead, unit: 'ms' },
   ];
 }
 

@@ -6,7 +6,13 @@ import Database from 'better-sqlite3';
 
 import type { StoredRow } from '@core/chat/data/records/chat_row';
 import { SerialSqlDriver } from '../../chat/data/store/serial_sql_driver';
-import type { SqlConnection, SqlDriver, SqlParams, SqlRunResult } from '../../chat/data/store/sql_driver_port';
+import type {
+  SqlConnection,
+  SqlDriver,
+  SqlParams,
+  SqlRunResult,
+  SqlStatement,
+} from '../../chat/data/store/sql_driver_port';
 
 /** Prepared statements kept per connection; the store uses a few dozen distinct texts. */
 const CACHE_LIMIT = 256;
@@ -29,6 +35,11 @@ class BetterSqliteConnection implements SqlConnection {
     return this.prepare(sql).all(...params) as StoredRow[];
   }
 
+  /** better-sqlite3 is synchronous: the statements run back to back in one call, as on the web in one trip. */
+  runAll(statements: readonly SqlStatement[]): void {
+    for (const s of statements) this.prepare(s.sql).run(...(s.params ?? []));
+  }
+
   close(): void {
     this.statements.clear();
     this.db.close();
@@ -45,7 +56,12 @@ class BetterSqliteConnection implements SqlConnection {
   }
 }
 
+/** One bare connection, for tests that look at what reaches it. */
+export function openBetterSqliteConnection(file: string): SqlConnection {
+  return new BetterSqliteConnection(new Database(file));
+}
+
 /** Opens `file` (a path, or ":memory:") on better-sqlite3. */
 export async function openBetterSqliteDriver(file: string): Promise<SqlDriver> {
-  return new SerialSqlDriver(new BetterSqliteConnection(new Database(file)));
+  return new SerialSqlDriver(openBetterSqliteConnection(file));
 }

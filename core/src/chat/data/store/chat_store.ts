@@ -9,7 +9,13 @@ import { MessageStatus, messageStatusIndex } from '@core/chat/data/records/messa
 import { migrateChatDatabase } from './chat_store_schema';
 import { HealingSqlDriver } from './healing_sql_driver';
 import type { ChatStoreFiles } from './chat_store_files';
-import { MEMORY_DATABASE, type SqlDriver, type SqlDriverOpener, type SqlExecutor } from './sql_driver_port';
+import {
+  MEMORY_DATABASE,
+  type SqlDriver,
+  type SqlDriverOpener,
+  type SqlExecutor,
+  type SqlTransaction,
+} from './sql_driver_port';
 
 /** Opens one connection with the store's settings and tables in place; closed again when that fails. */
 async function openReady(openDatabase: SqlDriverOpener, name: string): Promise<SqlDriver> {
@@ -22,6 +28,14 @@ async function openReady(openDatabase: SqlDriverOpener, name: string): Promise<S
     throw e;
   }
   return db;
+}
+
+/** What comes with a received message when it is stored (see `ChatStore.storeReceived`). */
+export interface ReceivedMarks {
+  /** raise the chat's sync mark to this server id (it never goes down) */
+  syncedMaxId?: number;
+  /** one more unread message in the chat */
+  bumpUnread?: boolean;
 }
 
 /** A starred message with the name of its chat ("" when the chat is no longer held). */
@@ -88,8 +102,34 @@ const GROUP_COLUMNS = new Set([
   'muted_until',
 ]);
 
-/** Rows without a server id (the outbox) count as the newest, then newest server id, then newest row. */
+/**
+ * Rows without a server id (the outbox) count as the newest, then newest server id, then newest row.
+ * The schema's window index holds the chat's rows in exactly this order, so SQLite walks it
+ * instead of sorting the chat: keep the two in step.
+ */
 const MESSAGE_ORDER = 'ORDER BY (server_id IS NULL) DESC, server_id DESC, local_id DESC';
+
+/** Columns of the last message in the chat list's query carry this prefix: both tables have a pinned_at. */
+const LAST = 'm_';
+const LAST_COLUMNS = [...MESSAGE_COLUMNS].map((c) => `m.${c} AS ${LAST}${c}`).join(', ');
+
+/**
+ * Every chat with its last message (and its unread count, a column of the chat) in one
+ * statement: the last message is found per chat through the window index.
+ */
+const GROUPS_WITH_LAST = `SELECT g.*, ${LAST_COLUMNS} FROM groups g LEFT JOIN messages m ON m.local_id =
+  (SELECT local_id FROM messages WHERE group_id = g.id ${MESSAGE_ORDER} LIMIT 1)`;
+
+/** A row of the chat list's query as the chat with its last message. */
+function groupWithLast(row: StoredRow): ChatGroup {
+  const groupRow: Record<string, unknown> = {};
+  const lastRow: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(row)) {
+    if (k.startsWith(LAST)) lastRow[k.slice(LAST.length)] = v;
+    else groupRow[k] = v;
+  }
+  return ChatGroup.fromRow(groupRow, lastRow.local_id == null ? null : ChatMessage.fromRow(lastRow));
+}
 
 const TICKS_LIMIT = 200;
 const RECENT_IDS_LIMIT = 200;
@@ -264,15 +304,13 @@ export class ChatStore {
   // ---- groups ----
 
   async groups(): Promise<ChatGroup[]> {
-    const rows = await this.db.all('SELECT * FROM groups');
-    const out: ChatGroup[] = [];
-    for (const row of rows) out.push(ChatGroup.fromRow(row, await this.lastMessage(asInt(row.id))));
-    return out.sort(compareGroups);
+    const rows = await this.db.all(GROUPS_WITH_LAST);
+    return rows.map(groupWithLast).sort(compareGroups);
   }
 
   async group(groupId: number): Promise<ChatGroup | null> {
-    const row = await this.db.get('SELECT * FROM groups WHERE id = ?', [groupId]);
-    return row ? ChatGroup.fromRow(row, await this.lastMessage(groupId)) : null;
+    const row = await this.db.get(`${GROUPS_WITH_LAST} WHERE g.id = ?`, [groupId]);
+    return row ? groupWithLast(row) : null;
   }
 
   async lastMessage(groupId: number): Promise<ChatMessage | null> {
@@ -467,6 +505,27 @@ export class ChatStore {
   }
 
   /**
+   * Stores a message that arrived live together with what goes with it, in one
+   * transaction: the upsert rule; the deletion mark when it is a deleted message (as
+   * `applyDeletions` marks one); the chat's sync mark; one more unread. Its writes reach
+   * the database in one trip after the lookups of the upsert rule.
+   */
+  storeReceived(message: ChatMessage, marks: ReceivedMarks = {}): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await this.upsertIn(tx, message, { later: true });
+      const gid = message.groupId;
+      if (message.isDeleted)
+        tx.later(
+          "UPDATE messages SET type = 'deleted', content = NULL, file_url = NULL, file_name = NULL, local_path = NULL WHERE server_id = ? AND type != 'deleted'",
+          [message.serverId],
+        );
+      if (marks.syncedMaxId !== undefined)
+        tx.later('UPDATE groups SET synced_max_id = MAX(synced_max_id, ?) WHERE id = ?', [marks.syncedMaxId, gid]);
+      if (marks.bumpUnread) tx.later('UPDATE groups SET unread_count = unread_count + ? WHERE id = ?', [1, gid]);
+    });
+  }
+
+  /**
    * Turns the outgoing row into the server's accepted message. When a live event or
    * a sync already stored the server's copy, that row stays (taking the outgoing row's
    * file when it has none) and the outgoing row goes, so one row remains.
@@ -590,9 +649,15 @@ export class ChatStore {
   /**
    * The upsert rule: find the held copy by server id, else my outgoing row by client id;
    * merge or insert. A fresh row's local id comes back beside the message rather than in
-   * it: a sync page has no use for the copy that would carry it.
+   * it: a sync page has no use for the copy that would carry it. The update of a held row
+   * waits to go with the transaction's next statement; with `later`, so does the insert
+   * of a fresh one, and its local id is not known.
    */
-  private async upsertIn(tx: SqlExecutor, message: ChatMessage): Promise<Upserted> {
+  private async upsertIn(
+    tx: SqlTransaction,
+    message: ChatMessage,
+    options: { later?: boolean } = {},
+  ): Promise<Upserted> {
     let held =
       message.serverId >= 1
         ? await tx.get('SELECT * FROM messages WHERE server_id = ? LIMIT 1', [message.serverId])
@@ -607,10 +672,21 @@ export class ChatStore {
       if (message.groupId === 0) return { message, insertedId: null };
       // Messages of a sync page are marked sent already: no copy is needed for those.
       const fresh = message.status === MessageStatus.sent ? message : message.copyWith({ status: MessageStatus.sent });
+      if (options.later) {
+        const { sql, cols } = insertText('messages', fresh.toRow());
+        const row = fresh.toRow();
+        tx.later(
+          sql,
+          cols.map((c) => row[c] ?? null),
+        );
+        return { message: fresh, insertedId: null };
+      }
       return { message: fresh, insertedId: await insertRow(tx, 'messages', fresh.toRow()) };
     }
     const merged = mergeMessage(ChatMessage.fromRow(held), message);
-    await updateRow(tx, 'messages', 'local_id', asInt(held.local_id), merged.toRow());
+    const row = merged.toRow();
+    const { sql, cols } = updateText('messages', 'local_id', row);
+    tx.later(sql, [...cols.map((c) => row[c] ?? null), asInt(held.local_id)]);
     return { message: merged, insertedId: null };
   }
 }

@@ -47,6 +47,7 @@ const V9_MESSAGES = V4_MESSAGES.replace(
   pinned_at TEXT, file_gone INTEGER NOT NULL DEFAULT 0, media_acked INTEGER NOT NULL DEFAULT 0, file_key TEXT,
   e2e INTEGER NOT NULL DEFAULT 0, reactions_json TEXT)`,
 );
+const V10_MESSAGES = V9_MESSAGES.replace('reactions_json TEXT)', 'reactions_json TEXT, starred_at TEXT)');
 const V9_GROUPS = V4_GROUPS.replace(
   'archived INTEGER NOT NULL DEFAULT 0,',
   'archived INTEGER NOT NULL DEFAULT 0, blocked INTEGER NOT NULL DEFAULT 0, muted_until TEXT,',
@@ -94,10 +95,10 @@ it('names the file and the media folder after the sanitised scope, and makes the
   expect(store.mediaFolder).toBe(path.join(support, 'chat_media', '12_a_b_7'));
   expect(statSync(store.mediaFolder).isDirectory()).toBe(true);
   expect(schemaOf('chat_12_a_b_7.db')).toEqual({
-    version: 10,
+    version: 11,
     messages: MESSAGE_COLUMNS_10,
     groups: GROUP_COLUMNS_10,
-    indexes: ['messages_client', 'messages_group'],
+    indexes: ['messages_client', 'messages_group', 'messages_window'],
   });
 });
 
@@ -111,20 +112,23 @@ it('opens an in-memory database and still makes the media folder', async () => {
 
 it.each([
   ['3', 'dropped', 3, V4_MESSAGES, V4_GROUPS],
-  ['11 (a newer build)', 'dropped', 11, V9_MESSAGES, V9_GROUPS],
+  ['12 (a newer build)', 'dropped', 12, V9_MESSAGES, V9_GROUPS],
   ['4', 'kept', 4, V4_MESSAGES, V4_GROUPS],
   ['9', 'kept', 9, V9_MESSAGES, V9_GROUPS],
-])('a version %s file opens at version 10 with its rows %s', async (_name, fate, version, messages, groups) => {
+  ['10', 'kept', 10, V10_MESSAGES, V9_GROUPS],
+])('a version %s file opens at version 11 with its rows %s', async (_name, fate, version, messages, groups) => {
   const keeps = fate === 'kept';
   writeFixture('chat_t_1.db', version, messages, groups);
   const store = await open('t_1');
   const held = await store.groups();
   await store.close();
   expect(schemaOf('chat_t_1.db')).toMatchObject({
-    version: 10,
+    version: 11,
     messages: MESSAGE_COLUMNS_10,
     groups: GROUP_COLUMNS_10,
   });
+  // Every file the store keeps gets the window index; the older indexes stay as the file had them.
+  expect(schemaOf('chat_t_1.db').indexes).toContain('messages_window');
   if (!keeps) {
     expect(held).toEqual([]);
     return;

@@ -1,7 +1,7 @@
 import type { SqlExecutor } from './sql_driver_port';
 
 /** The schema this app writes; older files are upgraded or rebuilt at open. */
-export const CHAT_DB_VERSION = 10;
+export const CHAT_DB_VERSION = 11;
 
 const CREATE_GROUPS = `CREATE TABLE groups (
   id INTEGER PRIMARY KEY,
@@ -53,10 +53,19 @@ const CREATE_MESSAGES = `CREATE TABLE messages (
   starred_at TEXT
 )`;
 
+/**
+ * The thread's window reads a chat's messages in the message order (unsent rows first,
+ * then server id, then local id, all descending). This index holds exactly that order
+ * (the row id is its last column), so a window is a walk down the index, not a sort of
+ * the whole chat; the chat list's last-message lookup walks it too.
+ */
+const WINDOW_INDEX = 'CREATE INDEX IF NOT EXISTS messages_window ON messages(group_id, (server_id IS NULL), server_id)';
+
 const CREATE_STEP = [
   CREATE_GROUPS,
   CREATE_MESSAGES,
   'CREATE INDEX messages_group ON messages(group_id, server_id)',
+  WINDOW_INDEX,
   // A sender's client id is unique within a chat: a re-sent or echoed message finds its outgoing row.
   'CREATE UNIQUE INDEX messages_client ON messages(group_id, sender_id, client_id) WHERE client_id IS NOT NULL',
   'CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)',
@@ -64,8 +73,15 @@ const CREATE_STEP = [
 
 const DROP_ALL = ['DROP TABLE IF EXISTS messages', 'DROP TABLE IF EXISTS groups', 'DROP TABLE IF EXISTS meta'];
 
-/** The columns each old schema lacks, oldest first; versions 4 to 9 can be brought forward in place. */
+/** What each old schema lacks, oldest first; versions 4 to 10 can be brought forward in place. */
 function upgradeStatements(old: number): string[] {
+  const out = old <= 9 ? columnUpgrades(old) : [];
+  out.push(WINDOW_INDEX);
+  return out;
+}
+
+/** The columns versions 4 to 9 lack. */
+function columnUpgrades(old: number): string[] {
   const m: string[] = [];
   if (old === 4)
     m.push(
@@ -89,8 +105,8 @@ function upgradeStatements(old: number): string[] {
 
 /**
  * Brings the open database to the current schema inside one transaction and
- * records the version. A new file (version 0) is created; 4 to 9 gain their
- * missing columns and keep their rows; anything else (older than 4, or a newer
+ * records the version. A new file (version 0) is created; 4 to 10 gain their
+ * missing columns and the window index and keep their rows; anything else (older than 4, or a newer
  * schema this build cannot read) is dropped and rebuilt, and sync fetches it again.
  */
 export async function migrateChatDatabase(tx: SqlExecutor): Promise<void> {
@@ -99,7 +115,7 @@ export async function migrateChatDatabase(tx: SqlExecutor): Promise<void> {
   if (old === CHAT_DB_VERSION) return;
   let steps: string[];
   if (old === 0) steps = CREATE_STEP;
-  else if (old >= 4 && old <= 9) steps = upgradeStatements(old);
+  else if (old >= 4 && old <= 10) steps = upgradeStatements(old);
   else steps = [...DROP_ALL, ...CREATE_STEP];
   for (const sql of steps) await tx.run(sql);
   // PRAGMA takes no bound parameters; the version is this file's own constant.

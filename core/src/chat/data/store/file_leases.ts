@@ -2,7 +2,7 @@ import {
   MEMORY_DATABASE,
   type SqlDriver,
   type SqlDriverOpener,
-  type SqlExecutor,
+  type SqlTransaction,
   type SqlParams,
   type SqlStatement,
 } from './sql_driver_port';
@@ -73,7 +73,7 @@ class LeasedDriver implements SqlDriver {
     return this.inner.all(sql, params);
   }
 
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.inner.transaction(work);
   }
 

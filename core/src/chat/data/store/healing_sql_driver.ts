@@ -1,5 +1,5 @@
 import type { StoredRow } from '@core/chat/data/records/chat_row';
-import type { SqlDriver, SqlExecutor, SqlParams, SqlRunResult, SqlStatement } from './sql_driver_port';
+import type { SqlDriver, SqlParams, SqlRunResult, SqlStatement, SqlTransaction } from './sql_driver_port';
 
 /**
  * Errors that say the connection itself is gone, not that a statement was wrong:
@@ -70,7 +70,7 @@ export class HealingSqlDriver implements SqlDriver {
     return this.call((d) => d.all(sql, params));
   }
 
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.call((d) => d.transaction(work));
   }
 

@@ -1,5 +1,6 @@
-import { openBetterSqliteDriver } from '../../../testing/chat/better_sqlite_driver';
-import type { SqlDriver } from './sql_driver_port';
+import { openBetterSqliteConnection, openBetterSqliteDriver } from '../../../testing/chat/better_sqlite_driver';
+import { SerialSqlDriver } from './serial_sql_driver';
+import type { SqlConnection, SqlDriver, SqlStatement } from './sql_driver_port';
 
 let db: SqlDriver;
 
@@ -103,4 +104,88 @@ it('runs what was queued before close, then refuses', async () => {
   await expect(queued).resolves.toEqual({ changes: 1, lastInsertRowId: 1 });
   await closed;
   await expect(db.get('SELECT 1')).rejects.toThrow(/closed/);
+});
+
+describe('statements that go together', () => {
+  /** A connection that counts its calls; `runAll` is there or not, as the library allows. */
+  function counted(withRunAll: boolean) {
+    const inner = openBetterSqliteConnection(':memory:');
+    const calls: string[] = [];
+    const connection: SqlConnection = {
+      run: (sql, p) => (calls.push(`run ${sql}`), inner.run(sql, p)),
+      get: (sql, p) => (calls.push(`get ${sql}`), inner.get(sql, p)),
+      all: (sql, p) => (calls.push(`all ${sql}`), inner.all(sql, p)),
+      close: () => inner.close(),
+      ...(withRunAll
+        ? {
+            runAll: (list: readonly SqlStatement[]) => (
+              calls.push(`runAll ${list.map((s) => s.sql).join('; ')}`),
+              inner.runAll!(list)
+            ),
+          }
+        : {}),
+    };
+    return { driver: new SerialSqlDriver(connection), calls };
+  }
+  const INSERT = 'INSERT INTO t (v) VALUES (?)';
+
+  it.each([true, false])('gives the same rows with and without one call for many (runAll: %s)', async (withRunAll) => {
+    const { driver } = counted(withRunAll);
+    await driver.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)');
+    await driver.batch([
+      { sql: INSERT, params: ['a'] },
+      { sql: INSERT, params: ['b'] },
+    ]);
+    const seen = await driver.transaction(async (tx) => {
+      tx.later(INSERT, ['c']);
+      // a read sees the queued writes before it
+      const before = (await tx.all('SELECT v FROM t ORDER BY id')).map((r) => r.v);
+      tx.later("UPDATE t SET v = v || '!' WHERE v = ?", ['a']);
+      return before;
+    });
+    expect(seen).toEqual(['a', 'b', 'c']);
+    expect((await driver.all('SELECT v FROM t ORDER BY id')).map((r) => r.v)).toEqual(['a!', 'b', 'c']);
+    await driver.close();
+  });
+
+  it('sends a batch, and a transaction of queued writes, in one call with its BEGIN and COMMIT', async () => {
+    const { driver, calls } = counted(true);
+    await driver.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)');
+    calls.length = 0;
+    await driver.batch([
+      { sql: INSERT, params: ['a'] },
+      { sql: INSERT, params: ['b'] },
+    ]);
+    expect(calls).toEqual([`runAll BEGIN; ${INSERT}; ${INSERT}; COMMIT`]);
+    calls.length = 0;
+    await driver.transaction(async (tx) => {
+      await tx.get('SELECT v FROM t WHERE id = ?', [1]);
+      tx.later(INSERT, ['c']);
+      tx.later(INSERT, ['d']);
+    });
+    expect(calls).toEqual(['runAll BEGIN', 'get SELECT v FROM t WHERE id = ?', `runAll ${INSERT}; ${INSERT}; COMMIT`]);
+    await driver.close();
+  });
+
+  it('rolls back every write of a transaction whose queued write fails, and reports that failure', async () => {
+    const { driver } = counted(true);
+    await driver.run('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)');
+    const failed = driver.transaction(async (tx) => {
+      await tx.run(INSERT, ['lost']);
+      tx.later(INSERT, ['lost too']);
+      tx.later(INSERT, [null]); // NOT NULL
+    });
+    await expect(failed).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+    // the same when the failure shows at the next statement and the work goes on regardless
+    const swallowed = driver.transaction(async (tx) => {
+      tx.later(INSERT, [null]);
+      await tx.get('SELECT 1').catch(() => null);
+      tx.later(INSERT, ['after']);
+    });
+    await expect(swallowed).rejects.toMatchObject({ message: expect.stringMatching(/NOT NULL/) });
+    expect(await driver.all('SELECT v FROM t')).toEqual([]);
+    await driver.run(INSERT, ['next']);
+    expect((await driver.all('SELECT v FROM t')).map((r) => r.v)).toEqual(['next']);
+    await driver.close();
+  });
 });

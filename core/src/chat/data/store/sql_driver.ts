@@ -9,45 +9,67 @@ import { Platform } from 'react-native';
 import type { StoredRow } from '@core/chat/data/records/chat_row';
 import { exclusiveOpener, FileLeases } from './file_leases';
 import { SerialSqlDriver } from './serial_sql_driver';
-import type { SqlConnection, SqlDriver, SqlDriverOpener, SqlParams, SqlRunResult } from './sql_driver_port';
+import { inlineScript } from './sql_literals';
+import type {
+  SqlConnection,
+  SqlDriver,
+  SqlDriverOpener,
+  SqlParams,
+  SqlRunResult,
+  SqlStatement,
+} from './sql_driver_port';
 
 const CACHE_LIMIT = 128;
+const NO_PARAMS: SqlParams = [];
 
+/**
+ * Each call into expo-sqlite is one trip to SQLite (on the web, a message to its worker
+ * and back: a few milliseconds each), so this layer takes as few as a statement needs.
+ * expo-sqlite resets a statement before it binds new values, so a statement that ran to
+ * its end needs no reset of its own; only one left on a row does.
+ */
 class ExpoSqliteConnection implements SqlConnection {
   private readonly statements = new Map<string, SQLite.SQLiteStatement>();
 
   constructor(private readonly db: SQLite.SQLiteDatabase) {}
 
+  /** One trip for a write (it runs to its end at once). */
   async run(sql: string, params: SqlParams): Promise<SqlRunResult> {
-    return this.use(sql, params, async (r) => ({ changes: r.changes, lastInsertRowId: r.lastInsertRowId }));
+    const statement = await this.prepare(sql);
+    const result = await statement.executeAsync<StoredRow>([...params]);
+    // A statement that gave no row ended with its first step; reading on from one that did finishes it.
+    await result.getAllAsync();
+    return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 
+  /** Every statement that reads one row here is a lookup by key or an aggregate: reading to the end is that row. */
   async get(sql: string, params: SqlParams): Promise<StoredRow | null> {
-    return this.use(sql, params, async (r) => (await r.getFirstAsync()) ?? null);
+    return (await this.all(sql, params))[0] ?? null;
   }
 
+  /** One trip when there is no row; with rows, two more (the column names and the rest). */
   async all(sql: string, params: SqlParams): Promise<StoredRow[]> {
-    return this.use(sql, params, (r) => r.getAllAsync());
+    const statement = await this.prepare(sql);
+    const result = await statement.executeAsync<StoredRow>([...params]);
+    return result.getAllAsync();
+  }
+
+  /**
+   * The statements as one script, in one trip, when each can be written with literals;
+   * otherwise one statement after another, bound as usual.
+   */
+  async runAll(statements: readonly SqlStatement[]): Promise<void> {
+    const script = inlineScript(statements);
+    if (script !== null) {
+      await this.db.execAsync(script);
+      return;
+    }
+    for (const s of statements) await this.run(s.sql, s.params ?? NO_PARAMS);
   }
 
   async close(): Promise<void> {
     await this.dropStatements();
     await this.db.closeAsync();
-  }
-
-  /** Runs a cached statement and resets it, so the next use starts from its first row. */
-  private async use<R>(
-    sql: string,
-    params: SqlParams,
-    read: (r: SQLite.SQLiteExecuteAsyncResult<StoredRow>) => Promise<R>,
-  ): Promise<R> {
-    const statement = await this.prepare(sql);
-    const result = await statement.executeAsync<StoredRow>([...params]);
-    try {
-      return await read(result);
-    } finally {
-      await result.resetAsync();
-    }
   }
 
   private async prepare(sql: string): Promise<SQLite.SQLiteStatement> {
@@ -95,6 +117,7 @@ export function expoSqliteOpener(directory?: string): SqlDriverOpener {
       run: (sql, p) => connection.run(sql, p),
       get: (sql, p) => connection.get(sql, p),
       all: (sql, p) => connection.all(sql, p),
+      runAll: (statements) => connection.runAll(statements),
       close: () => connection.close(),
     }) satisfies SqlDriver;
   };

@@ -28,6 +28,17 @@ export interface SqlExecutor {
 }
 
 /**
+ * The handle a transaction hands its work. Besides plain statements it takes writes
+ * whose results the work does not need (`later`): those wait and go to the database
+ * together, before the next statement the work runs or with the COMMIT, so writes that
+ * belong together cost one trip to the database (on the web, one message to its worker).
+ */
+export interface SqlTransaction extends SqlExecutor {
+  /** Queues a write, in order with the work's other statements; its failure fails the transaction. */
+  later(sql: string, params?: SqlParams): void;
+}
+
+/**
  * The one way the app reaches SQLite. Every statement and every transaction
  * waits its turn: a transaction holds the connection from BEGIN to COMMIT, even
  * across awaits, so two async tasks never interleave their statements and a plain
@@ -37,8 +48,8 @@ export interface SqlExecutor {
  */
 export interface SqlDriver extends SqlExecutor {
   /** Runs `work` between BEGIN and COMMIT; a throw rolls back and passes on. */
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
-  /** Runs the statements in one transaction without collecting results. */
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+  /** Runs the statements in one transaction without collecting results, in one trip where the library allows. */
   batch(statements: readonly SqlStatement[]): Promise<void>;
   /** Closes the database after whatever is queued; later calls fail. */
   close(): Promise<void>;
@@ -55,6 +66,12 @@ export interface SqlConnection {
   run(sql: string, params: SqlParams): Promise<SqlRunResult> | SqlRunResult;
   get(sql: string, params: SqlParams): Promise<StoredRow | null> | StoredRow | null;
   all(sql: string, params: SqlParams): Promise<StoredRow[]> | StoredRow[];
+  /**
+   * Runs the statements in order in one call to the library, stopping at the first that
+   * fails (what ran before it stays: the driver wraps this in its own transaction).
+   * Optional: without it the driver runs them one at a time.
+   */
+  runAll?(statements: readonly SqlStatement[]): Promise<void> | void;
   close(): Promise<void> | void;
 }
 
