@@ -9,18 +9,9 @@ import { Platform } from 'react-native';
 import type { StoredRow } from '@core/chat/data/records/chat_row';
 import { exclusiveOpener, FileLeases } from './file_leases';
 import { SerialSqlDriver } from './serial_sql_driver';
-import { inlineScript } from './sql_literals';
-import type {
-  SqlConnection,
-  SqlDriver,
-  SqlDriverOpener,
-  SqlParams,
-  SqlRunResult,
-  SqlStatement,
-} from './sql_driver_port';
+import type { SqlConnection, SqlDriver, SqlDriverOpener, SqlParams, SqlRunResult } from './sql_driver_port';
 
 const CACHE_LIMIT = 128;
-const NO_PARAMS: SqlParams = [];
 
 /**
  * Each call into expo-sqlite is one trip to SQLite (on the web, a message to its worker
@@ -52,19 +43,6 @@ class ExpoSqliteConnection implements SqlConnection {
     const statement = await this.prepare(sql);
     const result = await statement.executeAsync<StoredRow>([...params]);
     return result.getAllAsync();
-  }
-
-  /**
-   * The statements as one script, in one trip, when each can be written with literals;
-   * otherwise one statement after another, bound as usual.
-   */
-  async runAll(statements: readonly SqlStatement[]): Promise<void> {
-    const script = inlineScript(statements);
-    if (script !== null) {
-      await this.db.execAsync(script);
-      return;
-    }
-    for (const s of statements) await this.run(s.sql, s.params ?? NO_PARAMS);
   }
 
   async close(): Promise<void> {
@@ -117,7 +95,6 @@ export function expoSqliteOpener(directory?: string): SqlDriverOpener {
       run: (sql, p) => connection.run(sql, p),
       get: (sql, p) => connection.get(sql, p),
       all: (sql, p) => connection.all(sql, p),
-      runAll: (statements) => connection.runAll(statements),
       close: () => connection.close(),
     }) satisfies SqlDriver;
   };
