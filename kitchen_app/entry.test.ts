@@ -1,7 +1,11 @@
 import notifee, { EventType } from '@notifee/react-native';
 import { setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 
-import { PushService } from '@core/notifications/push_service';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
+import { MemoryLocalNotifications } from '@core/platform/local_notifications/memory_local_notifications';
+import { localNotificationsProvider, pushMessagingProvider } from '@core/platform/providers';
+import { MemoryPushMessaging } from '@core/platform/push_messaging/memory_push_messaging';
+import { testContainer } from '@core/testing/test_container';
 
 // what had been set up by the moment the router's entry (and with it every screen) loads
 const atRouterLoad: { messaging: number; notifee: number }[] = [];
@@ -34,7 +38,6 @@ type Press = (e: { type: EventType; detail: { notification?: { data?: Record<str
 
 describe('the app entry', () => {
   beforeAll(() => {
-    PushService.resetProcessState();
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the entry runs as the app starts it
     require('./entry');
   });
@@ -44,18 +47,31 @@ describe('the app entry', () => {
     expect(setBackgroundMessageHandler).toHaveBeenCalledTimes(1);
   });
 
-  it('routes a notification pressed in the background like one pressed in front', async () => {
+  it('keeps a notification pressed before any container for the first one, then routes presses as in front', async () => {
     const press = (notifee.onBackgroundEvent as jest.Mock).mock.calls[0][0] as Press;
-    const opened: string[] = [];
-    const calls: number[] = [];
-    PushService.onOpenList = () => opened.push('list');
-    PushService.onOpenChat = (id) => opened.push(`chat ${id}`);
-    PushService.onCall = (id) => calls.push(id);
+    // the press that woke the closed app: no screen, no container yet
     await press({ type: EventType.PRESS, detail: { notification: { data: { payload: '42' } } } });
-    await press({ type: EventType.PRESS, detail: { notification: { data: { payload: 'call:9' } } } });
-    await press({ type: EventType.PRESS, detail: { notification: {} } });
-    await press({ type: EventType.DISMISSED, detail: { notification: { data: { payload: '43' } } } });
-    expect(opened).toEqual(['chat 42', 'list']);
-    expect(calls).toEqual([9]);
+    const { container } = testContainer({
+      overrides: [
+        pushMessagingProvider.overrideWith(new MemoryPushMessaging()),
+        localNotificationsProvider.overrideWith(new MemoryLocalNotifications()),
+      ],
+    });
+    try {
+      const push = container.read(pushServiceProvider);
+      const opened: string[] = [];
+      const calls: number[] = [];
+      push.onOpenList = () => opened.push('list');
+      push.onOpenChat = (id) => opened.push(`chat ${id}`);
+      push.onCall = (id) => calls.push(id);
+      push.flushPendingOpen();
+      await press({ type: EventType.PRESS, detail: { notification: { data: { payload: 'call:9' } } } });
+      await press({ type: EventType.PRESS, detail: { notification: {} } });
+      await press({ type: EventType.DISMISSED, detail: { notification: { data: { payload: '43' } } } });
+      expect(opened).toEqual(['chat 42', 'list']);
+      expect(calls).toEqual([9]);
+    } finally {
+      container.dispose();
+    }
   });
 });

@@ -18,9 +18,6 @@ import { boardJson, envelope } from '@kitchen/testing/canteen_fixtures';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
 import { kitchenTheme } from '@kitchen/theme/kitchen_theme';
 
-// The icon font's loader is native; the installed expo-font does not load in jest.
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const validToken = fakeJwt({ sub: 7, exp: Math.floor(Date.now() / 1000) + 3600 });
 const signedIn = { 'tarvelo.jwt': validToken, 'tarvelo.profile': JSON.stringify({ id: 7, name: 'Kitchen' }) };
 

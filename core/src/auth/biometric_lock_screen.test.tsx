@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { PushService } from '../notifications/push_service';
+import { pushServiceProvider } from '../notifications/push_service_provider';
 import { BIOMETRIC_KEY } from '../storage/token_storage';
 import { LocalServer } from '../testing/local_server';
 import { mountApp } from '../testing/mount_app';
@@ -127,7 +127,7 @@ describe('BiometricLockScreen "Use password instead"', () => {
     rig.container.listen(sessionProvider, note);
     rig.container.listen(biometricLockedProvider, note);
 
-    PushService._lastToken = 'push-1';
+    rig.container.read(pushServiceProvider)._lastToken = 'push-1';
     mountLock(rig);
     fireEvent.press(screen.getByText(LOCK_TEXTS.password));
     await act(() => new Promise((r) => setTimeout(r, 200)));

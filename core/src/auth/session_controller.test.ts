@@ -1,5 +1,10 @@
-import { PushService } from '../notifications/push_service';
+import { chatServiceProvider } from '../chat/engine/chat_service_provider';
+import { pushServiceProvider } from '../notifications/push_service_provider';
 import { unreadTickerProvider } from '../notifications/unread_ticker';
+import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
+import { MemoryPushMessaging } from '../platform/push_messaging/memory_push_messaging';
+import { localNotificationsProvider, pushMessagingProvider } from '../platform/providers';
+import { answerChatStart, chatAppBench, chatStarted } from '../testing/chat/chat_service_test_kit';
 import { LocalServer } from '../testing/local_server';
 import { fakeJwt, testContainer, type TestRig } from '../testing/test_container';
 import { biometricUnlockedProvider } from './biometric_service';
@@ -11,6 +16,11 @@ const nowS = () => Math.floor(Date.now() / 1000);
 const valid = fakeJwt({ role: '9', tenant_id: 't1', exp: nowS() + hour });
 const expired = fakeJwt({ role: '9', exp: nowS() - hour });
 const renewed = fakeJwt({ role: '9', tenant_id: 't2', exp: nowS() + hour });
+
+const memoryPush = () => [
+  pushMessagingProvider.overrideWith(new MemoryPushMessaging()),
+  localNotificationsProvider.overrideWith(new MemoryLocalNotifications()),
+];
 
 describe('SessionController', () => {
   const server = new LocalServer();
@@ -24,7 +34,7 @@ describe('SessionController', () => {
   });
 
   const start = async (secure: Record<string, string>, baseUrl = server.baseUrl) => {
-    rig = testContainer({ baseUrl, secure });
+    rig = testContainer({ baseUrl, secure, overrides: memoryPush() });
     expect(rig.container.read(sessionProvider).status).toBe(AuthStatus.unknown);
     const controller = rig.container.read(sessionControllerProvider);
     await controller.restored;
@@ -180,7 +190,8 @@ describe('SessionController', () => {
   it('logout forgets the push token, resets the ticker, clears storage and cached answers', async () => {
     server.on('DELETE /device-tokens', { status: 500, body: {} });
     const c = await start({ 'tarvelo.jwt': valid, 'tarvelo.profile': '{"id":1}', 'tarvelo.biometric': '1' });
-    PushService._lastToken = 'push-1';
+    const push = rig.container.read(pushServiceProvider);
+    push._lastToken = 'push-1';
     const ticker = rig.container.read(unreadTickerProvider);
     const told = jest.fn();
     ticker.addListener(told);
@@ -189,11 +200,51 @@ describe('SessionController', () => {
     const del = server.seen.find((r) => r.method === 'DELETE')!;
     expect(del.path).toBe('/device-tokens');
     expect(del.body).toEqual({ token: 'push-1' });
-    expect(PushService._lastToken).toBeNull();
+    expect(del.headers.authorization).toBe(`Bearer ${valid}`);
+    expect(push._lastToken).toBeNull();
     expect(told).toHaveBeenCalled();
     expect(rig.secure.entries.size).toBe(0);
     expect(c.state.status).toBe(AuthStatus.unauthenticated);
     expect(rig.container.queryClient.getQueryData(['menu'])).toBeUndefined();
     expect(server.count('POST /logout')).toBe(0);
+  });
+});
+
+describe('sign-out with chat and push running', () => {
+  const bench = chatAppBench();
+
+  it('forgets the push token while the session is stored, then ends the chat service', async () => {
+    answerChatStart(bench.server);
+    bench.server.on('DELETE /device-tokens', { status: 200, body: { success: true } });
+    const rig = bench.rig({ overrides: memoryPush() });
+    try {
+      const session = rig.container.read(sessionControllerProvider);
+      await session.restored;
+      const push = rig.container.read(pushServiceProvider);
+      push._lastToken = 'push-1';
+      const chat = rig.container.read(chatServiceProvider)!;
+      await chatStarted(bench.server);
+      // what had happened by the time the chat service was let go
+      const atChatEnd: { forgotten: number; token: boolean }[] = [];
+      const dispose = chat.dispose.bind(chat);
+      jest.spyOn(chat, 'dispose').mockImplementation(() => {
+        atChatEnd.push({
+          forgotten: bench.server.count('DELETE /device-tokens'),
+          token: rig.secure.entries.has('tarvelo.jwt'),
+        });
+        dispose();
+      });
+
+      await session.logout();
+
+      const del = bench.server.seen.find((r) => r.method === 'DELETE' && r.path === '/device-tokens')!;
+      expect(del.body).toEqual({ token: 'push-1' });
+      expect(del.headers.authorization).toMatch(/^Bearer /);
+      expect(atChatEnd).toEqual([{ forgotten: 1, token: false }]);
+      expect(rig.container.read(chatServiceProvider)).toBeNull();
+      expect(push.realtimeConnected).toBe(false);
+    } finally {
+      rig.container.dispose();
+    }
   });
 });

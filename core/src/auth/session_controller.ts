@@ -5,13 +5,11 @@ import { requireContainer, type Container } from '../di/container';
 import { isJsonObject, type JsonObject } from '@core/json/json_value';
 import { AuthInterceptor, RefreshUnreachable } from '../network/auth_interceptor';
 import { plainClient } from '../network/dio_client';
-import { notificationRepositoryProvider } from '../notifications/notification_repository';
-import { PushService } from '../notifications/push_service';
-import { unreadTickerProvider } from '../notifications/unread_ticker';
 import { tokenStorageProvider } from '../storage/token_storage';
 import { biometricUnlockedProvider } from './biometric_service';
 import { JwtClaims } from './jwt_claims';
 import { AuthStatus, SessionState } from './session_state';
+import { signOutStepsProvider } from './sign_out_steps';
 
 /** Marks an unreachable service in the start-up refresh; no token can equal it. */
 const OFFLINE = '\u0000offline';
@@ -151,15 +149,14 @@ export class SessionController {
     this.set(new SessionState(AuthStatus.authenticated, JwtClaims.tryDecode(token) ?? undefined, user));
   }
 
-  /** The user's sign-out; never fails on push or network errors. */
+  /**
+   * The user's sign-out; never fails on push or network errors. The steps the
+   * notices own (forgetting this phone's push token, then the unread count)
+   * run first, while the token their requests need is still stored.
+   */
   async logout(): Promise<void> {
     try {
-      await PushService.stop(this.container.read(notificationRepositoryProvider));
-    } catch {
-      // stopping push is best effort
-    }
-    try {
-      this.container.read(unreadTickerProvider).reset();
+      await this.container.read(signOutStepsProvider).run();
     } catch {
       // never keeps the sign-out from happening
     }

@@ -71,6 +71,7 @@ describe('CallController', () => {
   let calls: Events;
   let rtc: Events;
   let local: MemoryLocalNotifications;
+  let push: PushService;
   let callScreen: MemoryCallScreen;
   let meeting: MemoryMeeting;
   let webrtc: MemoryWebRtc;
@@ -110,8 +111,7 @@ describe('CallController', () => {
     webrtc = new MemoryWebRtc();
     rig.prefs.values.clear();
     rig.lifecycle.set('active');
-    PushService.resetProcessState();
-    PushService.attach({ messaging: new MemoryPushMessaging(), local, callScreen, pollUnread: () => {} });
+    push = new PushService({ messaging: new MemoryPushMessaging(), local, callScreen, pollUnread: () => {} });
   });
   afterEach(() => {
     for (const c of controllers.splice(0)) c.dispose();
@@ -127,7 +127,7 @@ describe('CallController', () => {
         myId: ME,
         myName: 'Kitchen',
       },
-      { webrtc, meeting, lifecycle: rig.lifecycle, preferences: rig.prefs, log: (l) => lines.push(l) },
+      { push, webrtc, meeting, lifecycle: rig.lifecycle, preferences: rig.prefs, log: (l) => lines.push(l) },
     );
     controllers.push(c);
     return c;
@@ -437,27 +437,27 @@ describe('CallController', () => {
         new Promise<Reply>((resolve) => {
           release = () => resolve({ status: 200, body: { data: incoming() } });
         });
-      PushService.launchedFromCall = true;
+      push.launchedFromCall = true;
       const c = controller();
       const seen: boolean[] = [];
       c.opening.subscribe((v) => seen.push(v));
-      PushService._callPushed(7);
+      push._callPushed(7);
       expect(c.opening.value).toBe(true);
       await until(() => server.count('GET /chats/calls/7') === 1, 'call read');
       release();
       await until(() => c.opening.value === false, 'placeholder gone');
       expect(seen).toEqual([true, false]);
       expect(c.ui.value?.role).toBe(CallRole.incoming);
-      expect(PushService.launchedFromCall).toBe(false);
+      expect(push.launchedFromCall).toBe(false);
     });
 
     it('takes a call pushed before it existed, and lets go of the hook when disposed', async () => {
-      PushService._callPushed(7);
+      push._callPushed(7);
       reply('GET /chats/calls/7', incoming());
       const c = controller();
       await until(() => c.ui.value !== null, 'pending call shown');
       c.dispose();
-      expect(PushService.onCall).toBeNull();
+      expect(push.onCall).toBeNull();
     });
   });
 });

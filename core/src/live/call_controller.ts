@@ -2,7 +2,7 @@ import type { ChatRepository } from '@core/chat/data/api/chat_repository';
 import type { ChatGroup } from '@core/chat/data/records/chat_group';
 import type { Disposable } from '@core/di/scoped_service';
 import { Failure } from '@core/error/failure';
-import { PushService } from '@core/notifications/push_service';
+import type { PushService } from '@core/notifications/push_service';
 import { debugPrint } from '@core/platform/debug/debug_print';
 import type { LifecyclePort } from '@core/platform/lifecycle/lifecycle_port';
 import type { MeetingPort } from '@core/platform/meeting/meeting_port';
@@ -37,8 +37,22 @@ export interface CallChatService {
   readonly myName: string;
 }
 
-/** The phone's services the controller needs besides push (push is the process-wide `PushService`). */
+/** What the controller reads and writes of the container's push service. */
+export type CallPush = Pick<
+  PushService,
+  | 'onCall'
+  | 'flushPendingCall'
+  | 'launchedFromCall'
+  | 'ringCall'
+  | 'stopRing'
+  | 'unlockForCall'
+  | 'releaseLockScreen'
+  | 'ensureFullScreenCalls'
+>;
+
+/** The phone's services the controller needs, and the container's push service. */
 export interface CallControllerPorts {
+  push: CallPush;
   webrtc: WebRtcPort;
   meeting: MeetingPort;
   lifecycle: LifecyclePort;
@@ -97,6 +111,7 @@ export class CallController implements Disposable {
   private readonly myName: string;
   private readonly rtcEvents: CallEventStream;
   private readonly ports: CallControllerPorts;
+  private readonly push: CallPush;
   private readonly print: (line: string) => void;
   private readonly unsubscribeCalls: () => void;
   private readonly unlistenUi: (() => void)[] = [];
@@ -117,6 +132,7 @@ export class CallController implements Disposable {
     this.myName = service.myName;
     this.rtcEvents = service.rtcEvents;
     this.ports = ports;
+    this.push = ports.push;
     this.print = ports.log ?? debugPrint;
     this.unsubscribeCalls = service.callEvents.listen((call) => this.handle(call));
     this.unlistenUi.push(
@@ -124,7 +140,7 @@ export class CallController implements Disposable {
         if (ui === null) this.endSession();
       }),
       this.ui.subscribe((ui) => {
-        if (ui === null || ui.role !== CallRole.incoming) void PushService.releaseLockScreen();
+        if (ui === null || ui.role !== CallRole.incoming) void this.push.releaseLockScreen();
         if (ui?.role === CallRole.incoming) this.wasIncoming = true;
         if (ui === null && this.wasIncoming) {
           this.wasIncoming = false;
@@ -132,8 +148,8 @@ export class CallController implements Disposable {
         }
       }),
     );
-    PushService.onCall = this.pushHook;
-    PushService.flushPendingCall();
+    this.push.onCall = this.pushHook;
+    this.push.flushPendingCall();
   }
 
   /**
@@ -181,8 +197,8 @@ export class CallController implements Disposable {
     const shown = this.ui.value;
     if (!shown || shown.role !== CallRole.incoming) return;
     const id = shown.call.id;
-    void PushService.stopRing(id);
-    void PushService.unlockForCall();
+    void this.push.stopRing(id);
+    void this.push.unlockForCall();
     let record: ChatCall;
     try {
       record = ChatCall.fromMap(await this.repository.acceptCall(id));
@@ -208,7 +224,7 @@ export class CallController implements Disposable {
   async decline(): Promise<void> {
     const shown = this.ui.value;
     if (!shown) return;
-    void PushService.stopRing(shown.call.id);
+    void this.push.stopRing(shown.call.id);
     this.ui.value = null;
     try {
       await this.repository.declineCall(shown.call.id);
@@ -233,7 +249,7 @@ export class CallController implements Disposable {
 
   /** A call pushed to this phone, or a call notification tapped. */
   async openFromPush(callId: number): Promise<void> {
-    if (PushService.launchedFromCall) this.opening.value = true;
+    if (this.push.launchedFromCall) this.opening.value = true;
     try {
       const map = await this.repository.call(callId);
       try {
@@ -245,9 +261,9 @@ export class CallController implements Disposable {
       // no record, nothing to show
     }
     this.opening.value = false;
-    PushService.launchedFromCall = false;
+    this.push.launchedFromCall = false;
     const ui = this.ui.value;
-    if (!ui || ui.role !== CallRole.incoming) void PushService.releaseLockScreen();
+    if (!ui || ui.role !== CallRole.incoming) void this.push.releaseLockScreen();
   }
 
   dispose(): void {
@@ -261,7 +277,7 @@ export class CallController implements Disposable {
     this.noteTimer = null;
     this.resumeListener?.();
     this.resumeListener = null;
-    if (PushService.onCall === this.pushHook) PushService.onCall = null;
+    if (this.push.onCall === this.pushHook) this.push.onCall = null;
     for (const off of this.unlistenUi.splice(0)) off();
   }
 
@@ -292,9 +308,9 @@ export class CallController implements Disposable {
           note: null,
         });
         const title = record.direct ? record.callerName : (record.groupName ?? '');
-        void PushService.ringCall(record.id, ringBody(record), record.ringSeconds * 1000, title);
+        void this.push.ringCall(record.id, ringBody(record), record.ringSeconds * 1000, title);
       } else if (same && shown.role === CallRole.incoming && !ringingMe) {
-        void PushService.stopRing(record.id);
+        void this.push.stopRing(record.id);
         this.ui.value = null;
       }
       return;
@@ -450,7 +466,7 @@ export class CallController implements Disposable {
       const prefs = this.ports.preferences;
       if ((await prefs.getString(FULLSCREEN_ASKED_KEY)) === 'true') return;
       await prefs.setString(FULLSCREEN_ASKED_KEY, 'true');
-      await PushService.ensureFullScreenCalls();
+      await this.push.ensureFullScreenCalls();
     } catch {
       // the calls still ring, only not over other apps
     }

@@ -3,6 +3,7 @@ import type { Atom } from 'jotai';
 import { chatServiceProvider } from '@core/chat/engine/chat_service_provider';
 import { overridable } from '@core/di/container';
 import { scopedService } from '@core/di/scoped_service';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { meetingPortProvider } from '@core/platform/meeting/meeting_provider';
 import { lifecyclePortProvider, preferencesPortProvider } from '@core/platform/providers';
 import { webRtcPortProvider } from '@core/platform/webrtc/webrtc_provider';
@@ -24,6 +25,7 @@ export const callControllerProvider: Atom<CallController | null> = scopedService
   callChatServiceProvider,
   (container, service) =>
     new CallController(service, {
+      push: container.read(pushServiceProvider),
       webrtc: container.read(webRtcPortProvider),
       meeting: container.read(meetingPortProvider),
       lifecycle: container.read(lifecyclePortProvider),

@@ -3,7 +3,6 @@ import React from 'react';
 
 import { chatRepositoryProvider } from '@core/chat/data/api/chat_repository_provider';
 import type { JsonObject } from '@core/json/json_value';
-import { PushService } from '@core/notifications/push_service';
 import { MemoryCallScreen } from '@core/platform/call_screen/memory_call_screen';
 import { MemoryLocalNotifications } from '@core/platform/local_notifications/memory_local_notifications';
 import { MemoryMeeting } from '@core/platform/meeting/memory_meeting';
@@ -11,7 +10,12 @@ import { MemoryPushMessaging } from '@core/platform/push_messaging/memory_push_m
 import { MemoryUploadFile } from '@core/platform/upload_file/memory_upload_file';
 import { MemoryStream, MemoryTrack, MemoryWebRtc } from '@core/platform/webrtc/memory_webrtc';
 import { meetingPortProvider } from '@core/platform/meeting/meeting_provider';
-import { uploadFilePortProvider } from '@core/platform/providers';
+import {
+  callScreenProvider,
+  localNotificationsProvider,
+  pushMessagingProvider,
+  uploadFilePortProvider,
+} from '@core/platform/providers';
 import { webRtcPortProvider } from '@core/platform/webrtc/webrtc_provider';
 import { LocalServer } from '@core/testing/local_server';
 import { mountApp } from '@core/testing/mount_app';
@@ -65,13 +69,6 @@ describe('CallHost', () => {
   beforeEach(() => {
     calls = new Events();
     webrtc = new MemoryWebRtc();
-    PushService.resetProcessState();
-    PushService.attach({
-      messaging: new MemoryPushMessaging(),
-      local: new MemoryLocalNotifications(),
-      callScreen: new MemoryCallScreen(),
-      pollUnread: () => {},
-    });
     const service = {
       callEvents: calls,
       rtcEvents: new Events(),
@@ -90,6 +87,9 @@ describe('CallHost', () => {
         webRtcPortProvider.overrideWith(webrtc),
         meetingPortProvider.overrideWith(new MemoryMeeting()),
         callChatServiceProvider.overrideWith(service),
+        pushMessagingProvider.overrideWith(new MemoryPushMessaging()),
+        localNotificationsProvider.overrideWith(new MemoryLocalNotifications()),
+        callScreenProvider.overrideWith(new MemoryCallScreen()),
       ],
     });
   });

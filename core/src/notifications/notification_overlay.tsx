@@ -4,19 +4,14 @@ import { StyleSheet, View } from 'react-native';
 import { sessionProvider } from '../auth/session_controller';
 import { AuthStatus } from '../auth/session_state';
 import { useContainer } from '../di/container_provider';
-import {
-  callScreenProvider,
-  lifecyclePortProvider,
-  localNotificationsProvider,
-  pushMessagingProvider,
-} from '../platform/providers';
+import { lifecyclePortProvider } from '../platform/providers';
 import type { AppNotification } from './app_notification';
 import { CARD_AUTO_CLOSE_MS, NotificationCard } from './notification_card';
 import { notificationActionsProvider } from './notification_providers';
 import { notificationRepositoryProvider } from './notification_repository';
 import type { NotificationTheme } from './notification_theme';
 import { emptyNoticeQueue, noticeArrived, noticeDismissed, noticeWaitEnded, type NoticeQueue } from './notice_queue';
-import { PushService } from './push_service';
+import { pushServiceProvider } from './push_service_provider';
 import { unreadTickerProvider } from './unread_ticker';
 
 /** A tap or launch that came before the callbacks is carried out this long after the first frame. */
@@ -65,12 +60,7 @@ export function NotificationOverlay({
     shown.current = true;
     const ticker = container.read(unreadTickerProvider);
     const timers = new Set<ReturnType<typeof setTimeout>>();
-    PushService.attach({
-      messaging: container.read(pushMessagingProvider),
-      local: container.read(localNotificationsProvider),
-      callScreen: container.read(callScreenProvider),
-      pollUnread: () => void ticker.poll(),
-    });
+    const push = container.read(pushServiceProvider);
     const signedIn = () => container.read(sessionProvider).status === AuthStatus.authenticated;
 
     const start = () => {
@@ -79,14 +69,14 @@ export function NotificationOverlay({
       if (pollUnread) ticker.start(repository);
       if (!signedIn()) return;
       if (!handlePush) return;
-      PushService.onOpenList = () => callbacks.current.onOpenList();
-      PushService.onOpenChat = (id) => callbacks.current.onOpenChat(id);
-      PushService.overlayActive = true;
-      void PushService.start(repository);
+      push.onOpenList = () => callbacks.current.onOpenList();
+      push.onOpenChat = (id) => callbacks.current.onOpenChat(id);
+      push.overlayActive = true;
+      void push.start(repository);
       afterFrame(() => {
         const t = setTimeout(() => {
           timers.delete(t);
-          if (shown.current) PushService.flushPendingOpen();
+          if (shown.current) push.flushPendingOpen();
         }, PENDING_OPEN_DELAY_MS);
         timers.add(t);
       });
@@ -115,7 +105,7 @@ export function NotificationOverlay({
       }
       ticker.reset();
       setQueue(emptyNoticeQueue);
-      void PushService.stop(container.read(notificationRepositoryProvider));
+      void push.stop(container.read(notificationRepositoryProvider));
     });
 
     const offLifecycle = container.read(lifecyclePortProvider).subscribe((state) => {

@@ -2,37 +2,53 @@ import { MemoryCallScreen } from '../platform/call_screen/memory_call_screen';
 import { MemoryLocalNotifications } from '../platform/local_notifications/memory_local_notifications';
 import { MemoryPushMessaging } from '../platform/push_messaging/memory_push_messaging';
 import type { PushMessage } from '../platform/push_messaging/push_messaging_port';
+import { callScreenProvider, localNotificationsProvider, pushMessagingProvider } from '../platform/providers';
 import { LocalServer } from '../testing/local_server';
-import { testContainer } from '../testing/test_container';
+import { testContainer, type TestRig } from '../testing/test_container';
 import { notificationRepositoryProvider, type NotificationRepository } from './notification_repository';
 import { registerPushBackground } from './push_background';
-import { PushService, tarveloPushBackground } from './push_service';
+import { tarveloPushBackground, type PushService } from './push_service';
+import { pushServiceProvider } from './push_service_provider';
+import { unreadTickerProvider } from './unread_ticker';
 
 const server = new LocalServer();
-let repo: NotificationRepository;
-beforeAll(async () => {
-  await server.start();
-  repo = testContainer({ baseUrl: server.baseUrl }).container.read(notificationRepositoryProvider);
-});
+beforeAll(() => server.start());
 afterAll(() => server.stop());
 
-function rig() {
-  PushService.resetProcessState();
+let push: PushService;
+let repo: NotificationRepository;
+const containers: TestRig[] = [];
+afterEach(() => {
+  for (const c of containers.splice(0)) c.container.dispose();
+});
+
+/** A container's push service on memory layers; `ports` lets a test hand in layers it already drove. */
+function rig(ports: { messaging?: MemoryPushMessaging; local?: MemoryLocalNotifications } = {}) {
   server.on('POST /device-tokens', { status: 200, body: { success: true } });
   server.on('DELETE /device-tokens', { status: 200, body: { success: true } });
-  const messaging = new MemoryPushMessaging();
-  const local = new MemoryLocalNotifications();
+  const messaging = ports.messaging ?? new MemoryPushMessaging();
+  const local = ports.local ?? new MemoryLocalNotifications();
   const callScreen = new MemoryCallScreen();
-  const polls = jest.fn();
-  PushService.attach({ messaging, local, callScreen, pollUnread: polls });
+  const t = testContainer({
+    baseUrl: server.baseUrl,
+    overrides: [
+      pushMessagingProvider.overrideWith(messaging),
+      localNotificationsProvider.overrideWith(local),
+      callScreenProvider.overrideWith(callScreen),
+    ],
+  });
+  containers.push(t);
+  const polls = jest.spyOn(t.container.read(unreadTickerProvider), 'poll').mockResolvedValue();
+  push = t.container.read(pushServiceProvider);
+  repo = t.container.read(notificationRepositoryProvider);
   const opened: string[] = [];
   const calls: number[] = [];
-  return { messaging, local, callScreen, polls, opened, calls };
+  return { container: t.container, messaging, local, callScreen, polls, opened, calls };
 }
 
 const withCallbacks = (r: ReturnType<typeof rig>) => {
-  PushService.onOpenList = () => r.opened.push('list');
-  PushService.onOpenChat = (id) => r.opened.push(`chat ${id}`);
+  push.onOpenList = () => r.opened.push('list');
+  push.onOpenChat = (id) => r.opened.push(`chat ${id}`);
 };
 
 const notice: PushMessage = { data: {}, notification: { title: 'Holiday', body: 'Closed on Monday' } };
@@ -58,11 +74,11 @@ describe('PushService in front', () => {
     ['a call whose id is no number is a notice', call('abc'), { overlay: true }, [], 1],
   ])('%s', async (_, message, state, shown, polled) => {
     const r = rig();
-    PushService.onCall = (id) => r.calls.push(id);
-    PushService.realtimeConnected = state.socket ?? false;
-    PushService.openChatGroupId = state.open ?? null;
-    PushService.overlayActive = state.overlay ?? false;
-    await PushService._showForeground(message);
+    push.onCall = (id) => r.calls.push(id);
+    push.realtimeConnected = state.socket ?? false;
+    push.openChatGroupId = state.open ?? null;
+    push.overlayActive = state.overlay ?? false;
+    await push._showForeground(message);
     expect(r.local.calls.map((c) => (c.startsWith('show #') ? 'show' : c))).toEqual(shown);
     expect(r.polls).toHaveBeenCalledTimes(polled);
     expect(r.calls).toEqual(message === call('7') || _.startsWith('a call goes') ? [7] : []);
@@ -70,27 +86,49 @@ describe('PushService in front', () => {
 
   it('gives each chat its own tray entry, replacing that chat’s last one', async () => {
     const r = rig();
-    await PushService._showForeground(chat('42'));
-    await PushService._showForeground(chat('42'));
-    await PushService._showForeground(chat('43'));
+    await push._showForeground(chat('42'));
+    await push._showForeground(chat('42'));
+    await push._showForeground(chat('43'));
     expect(r.local.tray.map((n) => n.tag)).toEqual(['chat_42', 'chat_43']);
     expect(r.local.shown[0]).toMatchObject({ id: 0, channelId: 'tarvelo_notices', payload: '42', autoCancel: true });
+  });
+});
+
+describe('PushService in the container', () => {
+  it('is one per container: the same service on every read, its own state in each container', () => {
+    const a = rig();
+    const first = push;
+    first.openChatGroupId = 42;
+    first.realtimeConnected = true;
+    expect(a.container.read(pushServiceProvider)).toBe(first);
+    rig();
+    expect(push).not.toBe(first);
+    expect(push.openChatGroupId).toBeNull();
+    expect(push.realtimeConnected).toBe(false);
+  });
+
+  it('stops listening to the messaging service when its container is disposed', async () => {
+    const r = rig();
+    await push.start(repo);
+    expect(r.messaging.listenerCount).toBeGreaterThan(0);
+    r.container.dispose();
+    expect(r.messaging.listenerCount).toBe(0);
   });
 });
 
 describe('PushService start and registration', () => {
   it('sets up once: channels, listeners, then registers; a second start only re-registers a new token', async () => {
     const r = rig();
-    await PushService.start(repo);
+    await push.start(repo);
     expect(r.local.channels.map((c) => c.id)).toEqual(['tarvelo_notices', 'tarvelo_calls']);
-    expect(PushService._lastToken).toBe('memory-push-token');
+    expect(push._lastToken).toBe('memory-push-token');
     const listeners = r.messaging.listenerCount;
     const posts = server.count('POST /device-tokens');
 
-    await PushService.start(repo);
+    await push.start(repo);
     expect(server.count('POST /device-tokens')).toBe(posts);
     r.messaging.token = 'new-token';
-    await PushService.start(repo);
+    await push.start(repo);
     expect(server.count('POST /device-tokens')).toBe(posts + 1);
     expect(r.messaging.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
     expect(r.messaging.listenerCount).toBe(listeners);
@@ -99,42 +137,42 @@ describe('PushService start and registration', () => {
   it('without a messaging configuration it keeps to polling and tries everything again next time', async () => {
     const r = rig();
     r.messaging.initError = new Error('no google-services.json');
-    await PushService.start(repo);
-    expect(PushService._started).toBe(false);
+    await push.start(repo);
+    expect(push._started).toBe(false);
     r.messaging.initError = null;
-    await PushService.start(repo);
-    expect(PushService._started).toBe(true);
+    await push.start(repo);
+    expect(push._started).toBe(true);
   });
 
   it('keeps trying a token the service refused, at the next start and on a refresh', async () => {
     rig();
     server.on('POST /device-tokens', { status: 503, body: {} });
-    await PushService.start(repo);
-    expect(PushService._lastToken).toBeNull();
+    await push.start(repo);
+    expect(push._lastToken).toBeNull();
     server.on('POST /device-tokens', { status: 200, body: { success: true } });
-    await PushService.start(repo);
-    expect(PushService._lastToken).toBe('memory-push-token');
+    await push.start(repo);
+    expect(push._lastToken).toBe('memory-push-token');
   });
 
   it('a refreshed token that the service refuses is not counted as registered', async () => {
     const r = rig();
-    await PushService.start(repo);
+    await push.start(repo);
     server.on('POST /device-tokens', { status: 422, body: {} });
     r.messaging.refreshToken('fresh');
     await new Promise((res) => setTimeout(res, 50));
-    expect(PushService._lastToken).toBe('memory-push-token');
+    expect(push._lastToken).toBe('memory-push-token');
   });
 
   it('stop forgets the registered token and drops it; without one it sends nothing', async () => {
     const r = rig();
     const deletes = server.count('DELETE /device-tokens');
-    await PushService.stop(repo);
+    await push.stop(repo);
     expect(server.count('DELETE /device-tokens')).toBe(deletes);
-    await PushService.start(repo);
-    await PushService.stop(repo);
+    await push.start(repo);
+    await push.stop(repo);
     expect(server.seen.at(-1)).toMatchObject({ method: 'DELETE', body: { token: 'memory-push-token' } });
     expect(r.messaging.calls).toContain('deleteToken');
-    expect(PushService._lastToken).toBeNull();
+    expect(push._lastToken).toBeNull();
   });
 });
 
@@ -142,8 +180,8 @@ describe('PushService taps and hand-offs', () => {
   it('routes taps: a notice to the centre, a chat to its thread, a ringing call to the call hook', async () => {
     const r = rig();
     withCallbacks(r);
-    PushService.onCall = (id) => r.calls.push(id);
-    await PushService.start(repo);
+    push.onCall = (id) => r.calls.push(id);
+    await push.start(repo);
     r.messaging.tap(notice);
     r.messaging.tap(chat('42'));
     r.local.tap('42');
@@ -157,19 +195,19 @@ describe('PushService taps and hand-offs', () => {
 
   it('keeps a tap that came before the callbacks until the flush, and then runs it once', () => {
     const r = rig();
-    PushService._opened(chat('42'));
+    push._opened(chat('42'));
     withCallbacks(r);
-    PushService.flushPendingOpen();
-    PushService.flushPendingOpen();
+    push.flushPendingOpen();
+    push.flushPendingOpen();
     expect(r.opened).toEqual(['chat 42']);
   });
 
   it('opens a launching push that shows up only after the flush at once', async () => {
     const r = rig();
     withCallbacks(r);
-    PushService.flushPendingOpen();
+    push.flushPendingOpen();
     r.messaging.initialMessage = chat('42');
-    await PushService.start(repo);
+    await push.start(repo);
     expect(r.opened).toEqual(['chat 42']);
   });
 
@@ -177,36 +215,36 @@ describe('PushService taps and hand-offs', () => {
     const r = rig();
     withCallbacks(r);
     r.messaging.initialMessage = notice;
-    await PushService.start(repo);
+    await push.start(repo);
     expect(r.opened).toEqual([]);
-    PushService.flushPendingOpen();
+    push.flushPendingOpen();
     expect(r.opened).toEqual(['list']);
   });
 
   it('hands a call that came before the call hook to it as soon as it is set', () => {
     const r = rig();
-    PushService._callPushed(3);
-    PushService._callPushed(4);
-    PushService.onCall = (id) => r.calls.push(id);
-    PushService.flushPendingCall();
+    push._callPushed(3);
+    push._callPushed(4);
+    push.onCall = (id) => r.calls.push(id);
+    push.flushPendingCall();
     expect(r.calls).toEqual([4]);
   });
 
   it('hands the launching call to a hook that was set and flushed before start read it', async () => {
     const r = rig();
-    PushService.onCall = (id) => r.calls.push(id);
-    PushService.flushPendingCall();
+    push.onCall = (id) => r.calls.push(id);
+    push.flushPendingCall();
     r.messaging.initialMessage = call('11');
-    await PushService.start(repo);
+    await push.start(repo);
     expect(r.calls).toEqual([11]);
   });
 
   it('a launch from a ringing call notification marks it and hands the call over', async () => {
     const r = rig();
     r.local.launch = 'call:21';
-    await PushService.start(repo);
-    expect(PushService.launchedFromCall).toBe(true);
-    PushService.onCall = (id) => r.calls.push(id);
+    await push.start(repo);
+    expect(push.launchedFromCall).toBe(true);
+    push.onCall = (id) => r.calls.push(id);
     expect(r.calls).toEqual([21]);
   });
 });
@@ -216,9 +254,9 @@ describe('taps while the app is in the background', () => {
     const r = rig();
     registerPushBackground({ messaging: r.messaging, local: r.local });
     withCallbacks(r);
-    PushService.onCall = (id) => r.calls.push(id);
+    push.onCall = (id) => r.calls.push(id);
     for (const tap of [(p: string | null) => r.local.tap(p), (p: string | null) => r.local.backgroundTap(p)]) {
-      await PushService.start(repo);
+      await push.start(repo);
       tap('42');
       tap(null);
       tap('call:9');
@@ -227,16 +265,31 @@ describe('taps while the app is in the background', () => {
     expect(r.calls).toEqual([9, 9]);
   });
 
-  it('a tap that woke a closed app is kept until the screens take it', () => {
-    const r = rig();
-    registerPushBackground({ messaging: r.messaging, local: r.local });
-    r.local.backgroundTap('42');
-    r.local.backgroundTap('call:9');
+  it('a tap that woke a closed app waits for the first container, which then takes it', () => {
+    // the phone runs the background handler before any container exists
+    const messaging = new MemoryPushMessaging();
+    const local = new MemoryLocalNotifications();
+    registerPushBackground({ messaging, local });
+    local.backgroundTap('42');
+    local.backgroundTap('call:9');
+    const r = rig({ messaging, local });
     withCallbacks(r);
-    PushService.flushPendingOpen();
-    PushService.onCall = (id) => r.calls.push(id);
+    push.flushPendingOpen();
+    push.onCall = (id) => r.calls.push(id);
     expect(r.opened).toEqual(['chat 42']);
     expect(r.calls).toEqual([9]);
+  });
+
+  it('a disposed container lets go of the taps: the next one takes them', () => {
+    const first = rig();
+    registerPushBackground({ messaging: first.messaging, local: first.local });
+    first.container.dispose();
+    first.local.backgroundTap('42');
+    const second = rig({ messaging: first.messaging, local: first.local });
+    withCallbacks(second);
+    push.flushPendingOpen();
+    expect(second.opened).toEqual(['chat 42']);
+    expect(first.opened).toEqual([]);
   });
 
   it('ring a call push that arrives in the background', async () => {
@@ -255,15 +308,15 @@ describe('PushService tray and call screen', () => {
     r.local.putForeign({ id: 4, tag: null, title: 'Staff room' });
     r.local.putForeign({ id: 5, tag: 'other', title: 'Staff room' });
     r.local.putForeign({ id: 6, tag: 'FCM-Notification:2', title: 'Kitchen' });
-    await PushService.clearChat(42, '');
+    await push.clearChat(42, '');
     expect(r.local.tray.map((n) => n.id)).toEqual([3, 4, 5, 6]);
-    await PushService.clearChat(42, 'Staff room');
+    await push.clearChat(42, 'Staff room');
     expect(r.local.tray.map((n) => n.id)).toEqual([5, 6]);
   });
 
   it('rings a call with the full-screen, insistent, ongoing notification', async () => {
     const r = rig();
-    await PushService.ringCall(7, 'Video call', 30_000, 'Ravi');
+    await push.ringCall(7, 'Video call', 30_000, 'Ravi');
     expect(r.local.shown[0]).toMatchObject({
       id: 7,
       tag: 'call_7',
@@ -277,20 +330,20 @@ describe('PushService tray and call screen', () => {
       groupKey: 'tarvelo_call_7',
       category: 'call',
     });
-    await PushService.stopRing(7);
+    await push.stopRing(7);
     expect(r.local.tray).toEqual([]);
   });
 
   it('sends "unlock" and "release" and swallows refusals; full-screen without an answer counts as allowed', async () => {
     const r = rig();
     r.callScreen.fail = new Error('no native side');
-    await PushService.unlockForCall();
-    await PushService.releaseLockScreen();
+    await push.unlockForCall();
+    await push.releaseLockScreen();
     expect(r.callScreen.calls).toEqual(['unlock', 'release']);
     r.local.fullScreen = null;
-    expect(await PushService.ensureFullScreenCalls()).toBe(true);
+    expect(await push.ensureFullScreenCalls()).toBe(true);
     r.local.fullScreen = false;
-    expect(await PushService.ensureFullScreenCalls()).toBe(false);
+    expect(await push.ensureFullScreenCalls()).toBe(false);
   });
 });
 

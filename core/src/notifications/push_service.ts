@@ -1,5 +1,4 @@
 import { debugPrint } from '../platform/debug/debug_print';
-import { testHooks } from '../platform/test_hooks/test_hooks';
 import type { CallScreenPort } from '../platform/call_screen/call_screen_port';
 import type {
   LocalNotificationRequest,
@@ -13,7 +12,7 @@ export const NOTICES_CHANNEL = 'tarvelo_notices';
 export const CALLS_CHANNEL = 'tarvelo_calls';
 export const NOTIFICATION_ICON = 'ic_notification';
 
-/** What push needs of the phone, handed in by whoever holds the container (the notification overlay). */
+/** What push needs of the phone: the container's own ports and its unread ticker. */
 export interface PushPlatform {
   messaging: PushMessagingPort;
   local: LocalNotificationsPort;
@@ -53,95 +52,73 @@ export function callNotification(
 
 let trayCounter = 0;
 
+/** Shows the ringing call notification on `local`; the background handler rings through its own. */
+async function ringOn(
+  local: LocalNotificationsPort | null,
+  callId: number,
+  body: string,
+  ringMs: number,
+  title: string,
+): Promise<void> {
+  try {
+    if (!local) throw new Error('no local notifications');
+    if (callId > 0x7fffffff || callId < -0x80000000) throw new Error(`call id ${callId} does not fit`);
+    await local.show(callNotification(callId, title, body, ringMs));
+  } catch (e) {
+    debugPrint(`[push] could not ring: ${errorText(e)}`);
+  }
+}
+
 /**
- * Push messaging and the phone's tray. Like the push registration itself it
- * is one per process: every member is static. The chat service, the thread
- * screen and the call controller talk to it through the fields below.
+ * Push messaging and the phone's tray. One per container (`pushServiceProvider`),
+ * as the push registration itself is one per app: the chat service, the thread
+ * screen and the call controller share its state through the fields below.
  */
 export class PushService {
-  static _platform: PushPlatform | null = null;
-  static _started = false;
+  _started = false;
   /** The device token the service has accepted; only then does a later start skip it. */
-  static _lastToken: string | null = null;
+  _lastToken: string | null = null;
   /** The in-app overlay shows notices, so notices in front stay out of the tray. */
-  static overlayActive = false;
-  static _onOpenList: (() => void) | null = null;
-  static _onOpenChat: ((groupId: number) => void) | null = null;
-  static _pendingOpen = false;
-  static _pendingOpenGroupId: number | null = null;
+  overlayActive = false;
+  onOpenList: (() => void) | null = null;
+  onOpenChat: ((groupId: number) => void) | null = null;
+  _pendingOpen = false;
+  _pendingOpenGroupId: number | null = null;
   /** The overlay has flushed once: from now on a late open is carried out at once. */
-  static _openReady = false;
-  static _onCall: ((callId: number) => void) | null = null;
-  static _pendingCallId: number | null = null;
-  static launchedFromCall = false;
+  _openReady = false;
+  private _onCall: ((callId: number) => void) | null = null;
+  _pendingCallId: number | null = null;
+  launchedFromCall = false;
   /** The chat on screen; set and cleared by the thread screen. */
-  static openChatGroupId: number | null = null;
+  openChatGroupId: number | null = null;
   /** The chat socket is live: chat pushes in front stay out of the tray. Written by the chat service. */
-  static realtimeConnected = false;
+  realtimeConnected = false;
+  private readonly unlisten: (() => void)[] = [];
 
-  /** Back to how a fresh process starts (tests). */
-  static resetProcessState(): void {
-    PushService._platform = null;
-    PushService._started = false;
-    PushService._lastToken = null;
-    PushService.overlayActive = false;
-    PushService._onOpenList = null;
-    PushService._onOpenChat = null;
-    PushService._pendingOpen = false;
-    PushService._pendingOpenGroupId = null;
-    PushService._openReady = false;
-    PushService._onCall = null;
-    PushService._pendingCallId = null;
-    PushService.launchedFromCall = false;
-    PushService.openChatGroupId = null;
-    PushService.realtimeConnected = false;
-  }
-
-  /** Hands in the phone's services; the overlay does this before its first start. */
-  static attach(platform: PushPlatform): void {
-    PushService._platform = platform;
-    const hooks = testHooks();
-    // The browser tests read where a pushed call went (no call controller takes it yet).
-    if (hooks)
-      hooks.pushState = () => ({ pendingCallId: PushService._pendingCallId, lastToken: PushService._lastToken });
-  }
-
-  static get onOpenList(): (() => void) | null {
-    return PushService._onOpenList;
-  }
-  static set onOpenList(fn: (() => void) | null) {
-    PushService._onOpenList = fn;
-  }
-  static get onOpenChat(): ((groupId: number) => void) | null {
-    return PushService._onOpenChat;
-  }
-  static set onOpenChat(fn: ((groupId: number) => void) | null) {
-    PushService._onOpenChat = fn;
-  }
+  constructor(private readonly platform: PushPlatform) {}
 
   /** Where call ids from pushes go (the call controller). A call that came first is handed over at once. */
-  static get onCall(): ((callId: number) => void) | null {
-    return PushService._onCall;
+  get onCall(): ((callId: number) => void) | null {
+    return this._onCall;
   }
-  static set onCall(fn: ((callId: number) => void) | null) {
-    PushService._onCall = fn;
-    if (fn && PushService._pendingCallId !== null) PushService.flushPendingCall();
-  }
-
-  private static get _local(): LocalNotificationsPort | null {
-    return PushService._platform?.local ?? null;
+  set onCall(fn: ((callId: number) => void) | null) {
+    this._onCall = fn;
+    if (fn && this._pendingCallId !== null) this.flushPendingCall();
   }
 
-  static chatTag(groupId: number): string {
+  private get _local(): LocalNotificationsPort {
+    return this.platform.local;
+  }
+
+  chatTag(groupId: number): string {
     return `chat_${groupId}`;
   }
 
-  /** Sets push up once per process and registers the token; never fails. */
-  static async start(repository: NotificationRepository): Promise<void> {
-    const p = PushService._platform;
-    if (!p) return;
-    if (PushService._started) {
-      await PushService._register(repository);
+  /** Sets push up once and registers the token; never fails. */
+  async start(repository: NotificationRepository): Promise<void> {
+    const p = this.platform;
+    if (this._started) {
+      await this._register(repository);
       return;
     }
     try {
@@ -152,32 +129,34 @@ export class PushService {
     }
     try {
       await p.messaging.requestPermission();
-      await p.local.initialize({ defaultIcon: NOTIFICATION_ICON, onTap: (payload) => PushService._tapped(payload) });
+      await p.local.initialize({ defaultIcon: NOTIFICATION_ICON, onTap: (payload) => this._tapped(payload) });
       p.messaging.setBackgroundMessageHandler((m) => tarveloPushBackground(m, p));
       const launch = await p.local.launchPayload();
       const launchCall = launch === undefined ? null : callPayload(launch);
       if (launchCall !== null) {
-        PushService.launchedFromCall = true;
-        PushService._callPushed(launchCall);
+        this.launchedFromCall = true;
+        this._callPushed(launchCall);
       }
-      await PushService._ensureChannels(p.local);
-      p.messaging.onMessage((m) => void PushService._showForeground(m));
-      p.messaging.onNotificationOpenedApp((m) => PushService._opened(m));
+      await this._ensureChannels(p.local);
+      this.unlisten.push(
+        p.messaging.onMessage((m) => void this._showForeground(m)),
+        p.messaging.onNotificationOpenedApp((m) => this._opened(m)),
+      );
       const initial = await p.messaging.getInitialMessage();
       if (initial) {
         const call = callOf(initial);
-        if (call !== null) PushService._callPushed(call);
-        else PushService._openWhenReady(chatGroupOf(initial));
+        if (call !== null) this._callPushed(call);
+        else this._openWhenReady(chatGroupOf(initial));
       }
-      PushService._started = true;
-      await PushService._register(repository);
-      p.messaging.onTokenRefresh((token) => void PushService._sendToken(repository, token));
+      this._started = true;
+      await this._register(repository);
+      this.unlisten.push(p.messaging.onTokenRefresh((token) => void this._sendToken(repository, token)));
     } catch (e) {
       debugPrint(`[push] setup failed, falling back to polling: ${errorText(e)}`);
     }
   }
 
-  private static async _ensureChannels(local: LocalNotificationsPort): Promise<void> {
+  private async _ensureChannels(local: LocalNotificationsPort): Promise<void> {
     if (!(await local.channelExists(NOTICES_CHANNEL))) {
       await local.createChannel({
         id: NOTICES_CHANNEL,
@@ -203,51 +182,48 @@ export class PushService {
     }
   }
 
-  static async _register(repository: NotificationRepository): Promise<void> {
-    const p = PushService._platform;
-    if (!p) return;
+  async _register(repository: NotificationRepository): Promise<void> {
     let token: string | null;
     try {
-      token = await p.messaging.getToken();
+      token = await this.platform.messaging.getToken();
     } catch (e) {
       debugPrint(`[push] could not register this device: ${errorText(e)}`);
       return;
     }
-    if (!token || token === PushService._lastToken) return;
-    await PushService._sendToken(repository, token);
+    if (!token || token === this._lastToken) return;
+    await this._sendToken(repository, token);
   }
 
   /** Remembers the token only once the service took it, so a refused one is tried again later. */
-  private static async _sendToken(repository: NotificationRepository, token: string): Promise<void> {
-    if (await repository.registerDevice(token)) PushService._lastToken = token;
+  private async _sendToken(repository: NotificationRepository, token: string): Promise<void> {
+    if (await repository.registerDevice(token)) this._lastToken = token;
   }
 
-  static async _showForeground(m: PushMessage): Promise<void> {
+  async _showForeground(m: PushMessage): Promise<void> {
     const call = callOf(m);
     if (call !== null) {
-      PushService._callPushed(call);
+      this._callPushed(call);
       return;
     }
     if (!m.notification) return;
     const group = chatGroupOf(m);
     if (group !== null) {
-      if (!PushService.realtimeConnected && group !== PushService.openChatGroupId) await PushService._showTray(m);
+      if (!this.realtimeConnected && group !== this.openChatGroupId) await this._showTray(m);
       return;
     }
-    if (!PushService.overlayActive) await PushService._showTray(m);
-    PushService._platform?.pollUnread();
+    if (!this.overlayActive) await this._showTray(m);
+    this.platform.pollUnread();
   }
 
-  static async _showTray(m: PushMessage): Promise<void> {
-    const local = PushService._local;
-    if (!local || !m.notification) return;
+  async _showTray(m: PushMessage): Promise<void> {
+    if (!m.notification) return;
     const group = chatGroupOf(m);
     const id =
       group !== null ? 0 : trayIdOf(m.messageId ? m.messageId : `${JSON.stringify(m)}#${Date.now()}#${++trayCounter}`);
     try {
-      await local.show({
+      await this._local.show({
         id,
-        tag: group !== null ? PushService.chatTag(group) : null,
+        tag: group !== null ? this.chatTag(group) : null,
         channelId: NOTICES_CHANNEL,
         title: m.notification.title ?? null,
         body: m.notification.body ?? null,
@@ -263,100 +239,93 @@ export class PushService {
   }
 
   /** A tap on one of the app's own notifications. */
-  static _tapped(payload: string | null): void {
+  _tapped(payload: string | null): void {
     const call = callPayload(payload);
     if (call !== null) {
-      PushService._callPushed(call);
+      this._callPushed(call);
       return;
     }
-    PushService._openList(parseIntOrNull(payload ?? ''));
+    this._openList(parseIntOrNull(payload ?? ''));
   }
 
-  static _opened(m: PushMessage): void {
+  _opened(m: PushMessage): void {
     const call = callOf(m);
-    if (call !== null) PushService._callPushed(call);
-    else PushService._openList(chatGroupOf(m));
+    if (call !== null) this._callPushed(call);
+    else this._openList(chatGroupOf(m));
   }
 
-  static _openList(groupId: number | null): void {
-    PushService._platform?.pollUnread();
-    if (groupId !== null && PushService._onOpenChat) {
-      PushService._onOpenChat(groupId);
+  _openList(groupId: number | null): void {
+    this.platform.pollUnread();
+    if (groupId !== null && this.onOpenChat) {
+      this.onOpenChat(groupId);
       return;
     }
-    if (PushService._onOpenList) {
-      PushService._onOpenList();
+    if (this.onOpenList) {
+      this.onOpenList();
       return;
     }
-    PushService._pendingOpen = true;
-    PushService._pendingOpenGroupId = groupId;
+    this._pendingOpen = true;
+    this._pendingOpenGroupId = groupId;
   }
 
   /**
    * The push that launched the app. Before the overlay's first flush it waits
    * for it (the router is not ready yet); after it, it opens at once.
    */
-  private static _openWhenReady(groupId: number | null): void {
-    PushService._pendingOpen = true;
-    PushService._pendingOpenGroupId = groupId;
-    if (PushService._openReady) PushService.flushPendingOpen();
+  private _openWhenReady(groupId: number | null): void {
+    this._pendingOpen = true;
+    this._pendingOpenGroupId = groupId;
+    if (this._openReady) this.flushPendingOpen();
   }
 
-  static flushPendingOpen(): void {
-    PushService._openReady = true;
-    if (!PushService._pendingOpen) return;
-    const groupId = PushService._pendingOpenGroupId;
-    const open = PushService._onOpenList;
-    const chat = PushService._onOpenChat;
+  flushPendingOpen(): void {
+    this._openReady = true;
+    if (!this._pendingOpen) return;
+    const groupId = this._pendingOpenGroupId;
+    const open = this.onOpenList;
+    const chat = this.onOpenChat;
     if (!open && !chat) return;
-    PushService._pendingOpen = false;
-    PushService._pendingOpenGroupId = null;
+    this._pendingOpen = false;
+    this._pendingOpenGroupId = null;
     if (groupId !== null && chat) chat(groupId);
     else open?.();
   }
 
-  static _callPushed(callId: number): void {
-    if (PushService._onCall) PushService._onCall(callId);
-    else PushService._pendingCallId = callId;
+  _callPushed(callId: number): void {
+    if (this._onCall) this._onCall(callId);
+    else this._pendingCallId = callId;
   }
 
-  static flushPendingCall(): void {
-    const id = PushService._pendingCallId;
-    if (id === null || !PushService._onCall) return;
-    PushService._pendingCallId = null;
-    PushService._onCall(id);
+  flushPendingCall(): void {
+    const id = this._pendingCallId;
+    if (id === null || !this._onCall) return;
+    this._pendingCallId = null;
+    this._onCall(id);
   }
 
   /** Shows the ringing call notification; the background handler passes its own local service. */
-  static async ringCall(
+  async ringCall(
     callId: number,
     body: string,
     ringMs: number,
     title: string,
-    local: LocalNotificationsPort | null = PushService._local,
+    local: LocalNotificationsPort | null = this._local,
   ): Promise<void> {
-    try {
-      if (!local) throw new Error('no local notifications');
-      if (callId > 0x7fffffff || callId < -0x80000000) throw new Error(`call id ${callId} does not fit`);
-      await local.show(callNotification(callId, title, body, ringMs));
-    } catch (e) {
-      debugPrint(`[push] could not ring: ${errorText(e)}`);
-    }
+    await ringOn(local, callId, body, ringMs, title);
   }
 
-  static async stopRing(callId: number): Promise<void> {
+  async stopRing(callId: number): Promise<void> {
     try {
-      await PushService._local?.cancel(callId, `call_${callId}`);
+      await this._local.cancel(callId, `call_${callId}`);
     } catch {
       // the ring ends by its own time-out
     }
   }
 
   /** Removes a chat's notifications, the app's own and those the system showed for its pushes. */
-  static async clearChat(groupId: number, groupName?: string | null): Promise<void> {
-    const local = PushService._local;
-    if (!local) return;
-    const tag = PushService.chatTag(groupId);
+  async clearChat(groupId: number, groupName?: string | null): Promise<void> {
+    const local = this._local;
+    const tag = this.chatTag(groupId);
     try {
       await local.cancel(0, tag);
       for (const n of await local.active()) {
@@ -371,13 +340,13 @@ export class PushService {
   }
 
   /** Forgets this phone at the service and drops the push token. Never fails. */
-  static async stop(repository: NotificationRepository): Promise<void> {
+  async stop(repository: NotificationRepository): Promise<void> {
     try {
-      const token = PushService._lastToken;
-      PushService._lastToken = null;
+      const token = this._lastToken;
+      this._lastToken = null;
       if (token) {
         await repository.forgetDevice(token);
-        await PushService._platform?.messaging.deleteToken();
+        await this.platform.messaging.deleteToken();
       }
     } catch (e) {
       debugPrint(`[push] could not forget this device: ${errorText(e)}`);
@@ -385,28 +354,36 @@ export class PushService {
   }
 
   /** Asks for full-screen call notifications; no answer or an error counts as allowed. */
-  static async ensureFullScreenCalls(): Promise<boolean> {
+  async ensureFullScreenCalls(): Promise<boolean> {
     try {
-      return (await PushService._local?.requestFullScreenPermission()) ?? true;
+      return (await this._local.requestFullScreenPermission()) ?? true;
     } catch {
       return true;
     }
   }
 
-  static async unlockForCall(): Promise<void> {
+  async unlockForCall(): Promise<void> {
     try {
-      await PushService._platform?.callScreen.invoke('unlock');
+      await this.platform.callScreen.invoke('unlock');
     } catch {
       // the call still shows, only not over the lock screen
     }
   }
 
-  static async releaseLockScreen(): Promise<void> {
+  async releaseLockScreen(): Promise<void> {
     try {
-      await PushService._platform?.callScreen.invoke('release');
+      await this.platform.callScreen.invoke('release');
     } catch {
       // nothing to give back
     }
+  }
+
+  /** Lets go of the messaging listeners with the container. */
+  dispose(): void {
+    for (const off of this.unlisten.splice(0)) off();
+    this._onCall = null;
+    this.onOpenList = null;
+    this.onOpenChat = null;
   }
 }
 
@@ -451,12 +428,12 @@ export async function tarveloPushBackground(
     // without an initialised service the copies stay; the ring below still tries
   }
   const ttl = parseIntOrNull(m.data.ttl) ?? DEFAULT_RING_SECONDS;
-  await PushService.ringCall(
+  await ringOn(
+    local,
     callId,
     m.notification?.body || '📞 Incoming call',
     ttl * 1000,
     m.notification?.title || 'Incoming call',
-    local,
   );
   await secondCancel;
 }

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 
+import { SignOutOrder, signOutStepsProvider } from '../auth/sign_out_steps';
 import { requireContainer } from '../di/container';
 import type { AppNotification } from './app_notification';
 import type { NotificationRepository } from './notification_repository';
@@ -121,7 +122,12 @@ export class UnreadTicker {
 
 export const unreadTickerProvider = atom((get) => {
   const ticker = new UnreadTicker();
-  requireContainer(get).onDispose(() => ticker.dispose());
+  const container = requireContainer(get);
+  const offSignOut = get(signOutStepsProvider).add(SignOutOrder.resetUnreadTicker, () => ticker.reset());
+  container.onDispose(() => {
+    offSignOut();
+    ticker.dispose();
+  });
   return ticker;
 });
 unreadTickerProvider.debugLabel = 'unreadTicker';

@@ -8,7 +8,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { PushService } from '@core/notifications/push_service';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { MemoryLifecycle } from '@core/platform/lifecycle/memory_lifecycle';
 import { MemorySecureStore } from '@core/platform/secure_store/memory_secure_store';
 import { fileSystemPortProvider } from '@core/platform/providers';
@@ -121,7 +121,6 @@ afterAll(async () => {
   await relay.stop();
   await service.stop();
   await files.dispose();
-  PushService.resetProcessState();
 });
 
 interface Account {
@@ -159,6 +158,7 @@ async function phoneOf(email: string, baseUrl: string, folder: string, outboxRet
     storeFiles: chatStoreFilesOf(files),
     lifecycle: new MemoryLifecycle(),
     openSocket: openWsSocket,
+    push: rig.container.read(pushServiceProvider),
     outboxRetryMs,
   });
   made.push(s);
@@ -195,7 +195,7 @@ async function twoPhones(name: string, outboxRetryMs: number) {
     path.join(files.root, `${name}-cook`),
     600_000,
   );
-  PushService.openChatGroupId = STAFF_ROOM;
+  for (const s of [kitchen, cook]) s.push.openChatGroupId = STAFF_ROOM;
   return { kitchen, cook, kitchenRoom: await openRoom(kitchen), cookRoom: await openRoom(cook) };
 }
 

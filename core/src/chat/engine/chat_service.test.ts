@@ -1,5 +1,4 @@
 import { UnknownFailure } from '@core/error/failure';
-import { PushService } from '@core/notifications/push_service';
 
 import { ChatMessage } from '../data/records/chat_message';
 import { ChatGroup } from '../data/records/chat_group';
@@ -32,7 +31,6 @@ afterEach(async () => {
   jest.restoreAllMocks();
   (globalThis as { __quietDebugPrint?: boolean }).__quietDebugPrint = true;
   await kit.dispose();
-  PushService.resetProcessState();
 });
 
 const groupsState = (s: ReturnType<ChatKit['make']>) => s.groupsStream;

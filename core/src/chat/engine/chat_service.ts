@@ -4,7 +4,7 @@ import type { FileSystemPort } from '@core/platform/file_system/file_system_port
 import type { LifecyclePort, LifecycleState } from '@core/platform/lifecycle/lifecycle_port';
 import { debugPrint } from '@core/platform/debug/debug_print';
 import { testHooks } from '@core/platform/test_hooks/test_hooks';
-import { PushService } from '@core/notifications/push_service';
+import type { PushService } from '@core/notifications/push_service';
 import { ListenableValue } from '@core/state/listenable_value';
 
 import type { ChatRepository } from '../data/api/chat_repository';
@@ -60,11 +60,16 @@ export interface ChatServiceOptions {
   storeFiles: ChatStoreFiles;
   lifecycle?: LifecyclePort | null;
   openSocket?: OpenSocket;
+  /** the container's push service: the chat on screen, the socket's state for the tray, clearing the tray */
+  push: ChatPush;
   /** the secure random source of the chat keys (tests may pin it) */
   random?: RandomSource;
   /** the first wait before a stopped outbox is tried again (tests shorten it) */
   outboxRetryMs?: number;
 }
+
+/** What the chat service reads and writes of push. */
+export type ChatPush = Pick<PushService, 'openChatGroupId' | 'realtimeConnected' | 'clearChat'>;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -82,6 +87,7 @@ export class ChatService implements Disposable {
   readonly isParent: boolean;
   readonly crypto: ChatCrypto;
   readonly files: FileSystemPort;
+  readonly push: ChatPush;
 
   /** group id → the name of whoever is typing there */
   readonly typing = new ListenableValue<ReadonlyMap<number, string>>(new Map());
@@ -135,6 +141,7 @@ export class ChatService implements Disposable {
     this.isStaff = o.isStaff;
     this.isParent = o.isParent;
     this.files = o.files;
+    this.push = o.push;
     this.crypto = new ChatCrypto(o.scope, o.secureStore, o.random);
     this.openDatabase = o.openDatabase;
     this.storeFiles = o.storeFiles;
@@ -333,7 +340,7 @@ export class ChatService implements Disposable {
   /** Clears the chat's notifications from the tray, naming it as the list knows it. */
   clearTray(groupId: number): void {
     const name = this.groupsState.groups.find((g) => g.id === groupId)?.name ?? null;
-    void PushService.clearChat(groupId, name);
+    void this.push.clearChat(groupId, name);
   }
 
   // ---- the socket
@@ -375,7 +382,7 @@ export class ChatService implements Disposable {
     if (this._disposed) return;
     const status = this.realtimeStatus;
     const wasConnected = this.groupsState.realtime === RealtimeStatus.connected;
-    PushService.realtimeConnected = status === RealtimeStatus.connected;
+    this.push.realtimeConnected = status === RealtimeStatus.connected;
     if (status === RealtimeStatus.connected && !wasConnected) {
       this._connection += 1;
       this._outbox.networkAnswered();
@@ -401,7 +408,7 @@ export class ChatService implements Disposable {
 
   /** @internal Syncs the chat on screen when it is open in this service. */
   _syncOpenChat(): void {
-    const id = PushService.openChatGroupId;
+    const id = this.push.openChatGroupId;
     if (id === null) return;
     void this._threads.get(id)?.sync();
   }
@@ -548,7 +555,7 @@ export class ChatService implements Disposable {
     this._live.dispose();
     this._outbox.dispose();
     this.typing.dispose();
-    PushService.realtimeConnected = false;
+    this.push.realtimeConnected = false;
     for (const t of this._threads.values()) t.close();
     this._threads.clear();
     this.groups$.close();

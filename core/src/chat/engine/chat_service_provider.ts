@@ -8,6 +8,7 @@ import { droppedQuery } from '@core/di/dropped_query';
 import { scopedService } from '@core/di/scoped_service';
 import { asInt } from '@core/json/as_int';
 import { textOf } from '@core/json/json_value';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { fileSystemPortProvider, lifecyclePortProvider, secureStorePortProvider } from '@core/platform/providers';
 
 import { chatRepositoryProvider } from '../data/api/chat_repository_provider';
@@ -54,6 +55,7 @@ function buildChatService(container: Container, scope: string): ChatService {
     storeFiles: chatStoreFilesOf(files),
     lifecycle: container.read(lifecyclePortProvider),
     openSocket: container.read(openSocketProvider),
+    push: container.read(pushServiceProvider),
   });
   // the list state is mirrored into an atom of this container so that screens re-render on it
   const groups = atom(service.groupsState);

@@ -6,7 +6,7 @@
 import net from 'node:net';
 import path from 'node:path';
 
-import { PushService } from '@core/notifications/push_service';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { MemoryLifecycle } from '@core/platform/lifecycle/memory_lifecycle';
 import { MemorySecureStore } from '@core/platform/secure_store/memory_secure_store';
 import { fileSystemPortProvider } from '@core/platform/providers';
@@ -114,7 +114,6 @@ afterAll(async () => {
   for (const r of rigs) r.container.dispose();
   await service.stop();
   await files.dispose();
-  PushService.resetProcessState();
 });
 
 interface Account {
@@ -169,6 +168,7 @@ function chatOf(
     storeFiles: chatStoreFilesOf(files),
     lifecycle: new MemoryLifecycle(),
     openSocket: openWsSocket,
+    push: rig.container.read(pushServiceProvider),
   });
   made.push(s);
   return s;
@@ -188,7 +188,7 @@ it('a message sent by one phone reaches the other sealed and opens there; the se
     await valueWhen(s.groupsStream, (v) => v.realtime === RealtimeStatus.connected, 'the socket');
     await waitFor(() => s.e2eReady.value, 'the key registered');
   }
-  PushService.openChatGroupId = STAFF_ROOM;
+  for (const s of [kitchen, cook]) s.push.openChatGroupId = STAFF_ROOM;
   const cookRoom = await openChat(cook, STAFF_ROOM);
   const kitchenRoom = await openChat(kitchen, STAFF_ROOM);
 
@@ -290,7 +290,7 @@ it('through a stretch of expiring tokens and services made again with work queue
     // a personal chat of the two: once the kitchen's phone holds the cook's photo, the service lets the file go
     const direct = (await chats[0]!.openDirect(accounts[1]!.id)).id;
     await chats[1]!.refreshGroups();
-    PushService.openChatGroupId = direct;
+    for (const s of chats) s.push.openChatGroupId = direct;
     let rooms = [await openChat(chats[0]!, direct), await openChat(chats[1]!, direct)];
     const cookNow = await signIn('cook@greenfield.example');
     const boundary = 'photo-boundary';

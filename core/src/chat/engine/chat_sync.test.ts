@@ -1,4 +1,3 @@
-import { PushService } from '@core/notifications/push_service';
 import { serveRealtimeHub, type ServedRealtimeHub } from '@dev/school-service/realtime/serve_realtime_hub';
 
 import { LOCKED_MESSAGE_TEXT } from '../data/crypto/open_sealed_message';
@@ -31,7 +30,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.useRealTimers();
   await kit.dispose();
-  PushService.resetProcessState();
 });
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -199,8 +197,8 @@ describe('live messages', () => {
     const s = kit.make({ openSocket: openWsSocket });
     await s.start();
     await valueWhen(s.groupsStream, (v) => v.realtime === RealtimeStatus.connected, 'the socket');
-    expect(PushService.realtimeConnected).toBe(true);
-    PushService.openChatGroupId = 1;
+    expect(s.push.realtimeConnected).toBe(true);
+    s.push.openChatGroupId = 1;
     const t = await opened(s);
     expect(await s.store!.syncedMaxId(1)).toBe(10);
     const reads = kit.server.count('POST /chats/groups/1/read');
@@ -220,7 +218,7 @@ describe('live messages', () => {
   it('on screen without a live socket since the last sync, the sync mark stays for the next sync to fill', async () => {
     kit.server.on('GET /public/realtime', ok({ enabled: false }));
     const s = await started();
-    PushService.openChatGroupId = 1;
+    s.push.openChatGroupId = 1;
     const t = await opened(s);
     expect(await s.store!.syncedMaxId(1)).toBe(10);
     // message 12 comes in by some other way while 11 was never fetched

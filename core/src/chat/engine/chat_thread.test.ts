@@ -3,8 +3,6 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
-import { PushService } from '@core/notifications/push_service';
-
 import { ChatMessage } from '../data/records/chat_message';
 import { MessageStatus } from '../data/records/message_status';
 import type { ChatService } from './chat_service';
@@ -29,7 +27,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await kit.dispose();
-  PushService.resetProcessState();
 });
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);

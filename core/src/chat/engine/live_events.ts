@@ -1,4 +1,3 @@
-import { PushService } from '@core/notifications/push_service';
 import { debugPrint } from '@core/platform/debug/debug_print';
 
 import type { ChatGroup } from '../data/records/chat_group';
@@ -32,7 +31,7 @@ export class LiveEvents {
 
   /** The chat is open here and it is the one on screen. */
   private onScreen(groupId: number): boolean {
-    return this.svc._threads.has(groupId) && PushService.openChatGroupId === groupId;
+    return this.svc._threads.has(groupId) && this.svc.push.openChatGroupId === groupId;
   }
 
   async onMessage(incoming: ChatMessage): Promise<void> {

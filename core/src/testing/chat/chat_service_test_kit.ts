@@ -13,6 +13,7 @@ import type { UploadFilePort } from '@core/platform/upload_file/upload_file_port
 import { fileSystemPortProvider, uploadFilePortProvider } from '@core/platform/providers';
 import { LocalServer, type Reply } from '@core/testing/local_server';
 import { NodeFileSystem } from '@core/testing/node_file_system';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { PROFILE_KEY, TOKEN_KEY } from '@core/storage/token_storage';
 import { fakeJwt, testContainer, type TestRig } from '@core/testing/test_container';
 
@@ -233,6 +234,7 @@ export async function chatKit(): Promise<ChatKit> {
         openDatabase: memoryOpener,
         storeFiles: chatStoreFilesOf(files),
         lifecycle,
+        push: rig.container.read(pushServiceProvider),
         ...o,
       });
       made.push(s);

@@ -12,7 +12,7 @@ import { openBetterSqliteDriver } from './better_sqlite_driver';
 import { MEMORY_DATABASE } from '../../chat/data/store/sql_driver_port';
 import { statusControllerProvider } from '../../chat/engine/statuses/status_provider';
 import { MemoryStatusMediaPicker } from '../../chat/ui/statuses/memory_status_media_picker';
-import { statusMediaPickerProvider } from '../../chat/ui/statuses/status_media_picker_port';
+import { statusMediaPickerProvider } from '../../chat/ui/statuses/status_media_picker_provider';
 
 /** Only the status screens' tests use this: a signed-in user 42 "Asha" with the status feed on a local server. */
 export const ME = 42;

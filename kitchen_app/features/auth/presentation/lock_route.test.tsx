@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BiometricLockScreen, LOCK_TEXTS } from '@core/auth/biometric_lock_screen';
 import { biometricStartLockedProvider } from '@core/auth/biometric_service';
 import { ContainerScope } from '@core/di/container_provider';
-import { PushService } from '@core/notifications/push_service';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { BIOMETRIC_KEY } from '@core/storage/token_storage';
 import { LocalServer } from '@core/testing/local_server';
 import { fakeJwt, testContainer } from '@core/testing/test_container';
@@ -64,7 +64,7 @@ describe('the lock route', () => {
       { initialUrl: '/orders' },
     );
     await waitFor(() => expect(view.getPathname()).toBe('/lock'));
-    PushService._lastToken = 'push-7';
+    container.read(pushServiceProvider)._lastToken = 'push-7';
 
     fireEvent.press(await screen.findByText(LOCK_TEXTS.password));
     await waitFor(() => expect(server.count('DELETE /device-tokens')).toBe(1));

@@ -7,7 +7,7 @@ import type { Container } from '@core/di/container';
 import type { MaterialIconName } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showBottomSheet } from '@core/widgets/sheet_host';
-import { statusMediaPickerProvider } from './status_media_picker_port';
+import { statusMediaPickerProvider } from './status_media_picker_provider';
 import { openMediaStatus, openTextStatus } from '../routes/chat_routes';
 
 type AddChoice = 'text' | 'camera' | 'gallery';

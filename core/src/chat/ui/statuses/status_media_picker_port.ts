@@ -1,6 +1,3 @@
-import { overridable } from '@core/di/container';
-import { createStatusMediaPicker } from './status_media_picker';
-
 /** What the camera answers: a photo, nothing taken, or no permission to use the camera. */
 export type CameraShot = { kind: 'photo'; file: string } | { kind: 'none' } | { kind: 'denied' };
 
@@ -18,7 +15,3 @@ export interface StatusMediaPickerPort {
 
 export const STATUS_PICTURE_QUALITY = 85;
 export const STATUS_PICTURE_MAX_WIDTH = 1920;
-
-export const statusMediaPickerProvider = overridable<StatusMediaPickerPort>('statusMediaPickerProvider', () =>
-  createStatusMediaPicker(),
-);

@@ -2,7 +2,6 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { sessionControllerProvider } from '@core/auth/session_controller';
-import { PushService } from '@core/notifications/push_service';
 import type { Reply } from '@core/testing/local_server';
 import { mountApp } from '@core/testing/mount_app';
 import type { TestRig } from '@core/testing/test_container';
@@ -39,7 +38,6 @@ describe('the thread header on the chat service', () => {
   });
   afterEach(() => {
     rig.container.dispose();
-    PushService.resetProcessState();
   });
 
   const presenceAsks = () => server.seen.filter((r) => r.path === '/chats/presence');

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { DeviceEventEmitter } from 'react-native';
 
-import { PushService } from '@core/notifications/push_service';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { ListenableValue } from '@core/state/listenable_value';
 
 import { mountApp } from '../../../testing/mount_app';
@@ -107,7 +107,6 @@ describe('ChatThreadView', () => {
   });
   afterEach(() => {
     rig.container.dispose();
-    PushService.resetProcessState();
   });
 
   // the wallpaper choice loads from the preferences once: let it settle before looking
@@ -124,9 +123,10 @@ describe('ChatThreadView', () => {
     const view = await open(5, 'Old name');
     expect(screen.getByTestId('thread-title')).toHaveTextContent('Staff room');
     expect(screen.getByTestId('thread-subtitle')).toHaveTextContent('2 members · tap for info');
-    expect(PushService.openChatGroupId).toBe(5);
+    const push = rig.container.read(pushServiceProvider);
+    expect(push.openChatGroupId).toBe(5);
     view.unmount();
-    expect(PushService.openChatGroupId).toBeNull();
+    expect(push.openChatGroupId).toBeNull();
     expect(threads.get(5)!.released).toBe(1);
   });
 

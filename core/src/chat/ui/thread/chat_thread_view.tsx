@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useContainer } from '@core/di/container_provider';
+import { pushServiceProvider } from '@core/notifications/push_service_provider';
 import { UnknownFailure, isFailure } from '@core/error/failure';
 import { EmptyView } from '@core/widgets/empty_view';
 import { LoadingView } from '@core/widgets/loading_view';
@@ -139,16 +140,17 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   useEffect(() => {
     shown.current = true;
     const t = service.thread(groupId);
-    claimOpenChat(groupId);
+    const push = container.read(pushServiceProvider);
+    claimOpenChat(push, groupId);
     service.clearTray(groupId);
     const stop = t.listen((next) => setOpen({ thread: t, state: next }));
     return () => {
       shown.current = false;
-      releaseOpenChat(groupId);
+      releaseOpenChat(push, groupId);
       stop();
       t.release();
     };
-  }, [service, groupId]);
+  }, [service, groupId, container]);
 
   // a send refused for this chat is told here once; another chat's notice waits for its own screen
   useEffect(() => {

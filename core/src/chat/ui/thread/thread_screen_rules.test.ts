@@ -1,9 +1,7 @@
-import { PushService } from '@core/notifications/push_service';
-
 import { ChatGroup } from '../../data/records/chat_group';
 import { ChatMessage } from '../../data/records/chat_message';
 import { RealtimeStatus } from '../../data/realtime/realtime_status';
-import { claimOpenChat, releaseOpenChat } from './open_chat';
+import { claimOpenChat, releaseOpenChat, type OpenChatHolder } from './open_chat';
 import {
   currentSelection,
   dayItems,
@@ -75,20 +73,20 @@ describe('call buttons and bottom bar', () => {
 });
 
 describe('open chat id', () => {
-  afterEach(() => PushService.resetProcessState());
-
   it('open A, open B, close B leaves none while A still shows', () => {
-    claimOpenChat(1);
-    claimOpenChat(2);
-    releaseOpenChat(2);
-    expect(PushService.openChatGroupId).toBeNull();
+    const push: OpenChatHolder = { openChatGroupId: null };
+    claimOpenChat(push, 1);
+    claimOpenChat(push, 2);
+    releaseOpenChat(push, 2);
+    expect(push.openChatGroupId).toBeNull();
   });
 
   it('closing A after B took over leaves B', () => {
-    claimOpenChat(1);
-    claimOpenChat(2);
-    releaseOpenChat(1);
-    expect(PushService.openChatGroupId).toBe(2);
+    const push: OpenChatHolder = { openChatGroupId: null };
+    claimOpenChat(push, 1);
+    claimOpenChat(push, 2);
+    releaseOpenChat(push, 1);
+    expect(push.openChatGroupId).toBe(2);
   });
 });
 

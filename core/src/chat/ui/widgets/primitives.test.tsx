@@ -14,8 +14,6 @@ import { PersonAvatar } from './person_avatar';
 import { ReplyQuote } from './reply_quote';
 import { UnreadBadge } from './unread_badge';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const sent = (memberCount: number, readCount: number, deliveredCount: number, status = MessageStatus.sent) =>
   new ChatMessage({ serverId: 1, memberCount, readCount, deliveredCount, status });
 

@@ -9,8 +9,6 @@ import { mountApp } from '@core/testing/mount_app';
 import { testContainer, type TestRig } from '@core/testing/test_container';
 import { ALL_EMOJI, canReact, myReaction, ReactionBar, ReactionChips, showReactionsSheet } from './reactions';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 const msg = (reactions: ChatReaction[] | null, f: ConstructorParameters<typeof ChatMessage>[0] = {}) =>
   new ChatMessage({ serverId: 10, groupId: 4, reactions, ...f });
 

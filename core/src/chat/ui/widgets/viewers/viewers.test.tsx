@@ -6,8 +6,6 @@ import { testContainer } from '@core/testing/test_container';
 import { ImageViewerScreen } from './image_viewer_screen';
 import { clampPan, clampZoom, seekTarget } from './viewer_math';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('viewer maths', () => {
   it.each([
     [0.3, 1],

@@ -16,8 +16,6 @@ import { showChatWallpaperPicker } from './chat_wallpaper_sheet';
 import { ChatWallpaperView } from './chat_wallpaper_view';
 import { patternGrid } from './pattern_grid';
 
-jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: async () => {} }));
-
 describe('ChatWallpaper text form', () => {
   it.each<[string, ChatWallpaper]>([
     ['default', ChatWallpaper.default],
