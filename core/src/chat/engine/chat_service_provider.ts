@@ -14,7 +14,7 @@ import { fileSystemPortProvider, lifecyclePortProvider, secureStorePortProvider 
 import { chatRepositoryProvider } from '../data/api/chat_repository_provider';
 import type { ChatGroupsState } from './chat_groups_state';
 import { chatScopeProvider } from '../data/chat_scope';
-import { openSocketProvider } from '../data/realtime/socket_port';
+import { openSocketProvider } from '../data/realtime/socket_provider';
 import { expoSqliteOpener } from '../data/store/sql_driver';
 import type { SqlDriverOpener } from '../data/store/sql_driver_port';
 import { testHooks } from '@core/platform/test_hooks/test_hooks';

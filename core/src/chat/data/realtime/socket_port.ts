@@ -1,6 +1,3 @@
-import { overridable } from '../../../di/container';
-import { openPlatformSocket } from './platform_socket';
-
 /**
  * The few parts of a WebSocket the realtime client uses. Text frames arrive as
  * strings in `onmessage`; anything else (binary frames) is some other value.
@@ -16,6 +13,3 @@ export interface SocketLike {
 
 /** Opens a socket to the address; may throw when the address cannot be used at all. */
 export type OpenSocket = (url: string) => SocketLike;
-
-/** How the chat service opens its realtime socket: the platform's WebSocket unless a test overrides it. */
-export const openSocketProvider = overridable<OpenSocket>('openSocketProvider', () => openPlatformSocket);
