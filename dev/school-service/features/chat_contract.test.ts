@@ -111,6 +111,24 @@ describe('the app’s chat client against the stand-in', () => {
     await expect(repo.messages(999)).rejects.toMatchObject({ statusCode: 404, message: 'The chat was not found.' });
   });
 
+  it('holds the calls to a path the test names until it lets the path go', async () => {
+    const path = '/chats/groups/1/members';
+    const waiting = async () =>
+      Number(pick((await http.get(`/__test/chat/held?path=${encodeURIComponent(path)}`)).body, 'data', 'waiting'));
+    await http.post('/__test/chat/hold', { path, method: 'get' });
+    let answered = false;
+    const members = repo.members(STAFF_ROOM).finally(() => (answered = true));
+    // the call has reached the service when it shows among the waiting ones
+    while ((await waiting()) === 0) await new Promise((r) => setImmediate(r));
+    expect(answered).toBe(false);
+    expect((await repo.groups()).groups.length).toBeGreaterThan(0);
+    expect(pick((await http.post('/__test/chat/let-go', { path })).body, 'data', 'released')).toBe(1);
+    expect((await members).length).toBeGreaterThan(0);
+    expect(await waiting()).toBe(0);
+    // once let go, the path answers at once again
+    expect((await repo.members(STAFF_ROOM)).length).toBeGreaterThan(0);
+  });
+
   it('throws the session failure on a 401 the test planned', async () => {
     await http.post('/__test/chat/fail-next', {
       path: '/chats/groups/1/members',

@@ -23,18 +23,57 @@ export interface PlannedFailure {
   body: unknown;
 }
 
+/**
+ * Calls a browser test holds back: every call to a held path (and method) waits
+ * until the test lets that path go, so the test can look at the app while it waits.
+ */
+export class HeldCalls {
+  private readonly holds: { method: string | null; path: string; waiting: (() => void)[] }[] = [];
+
+  hold(path: string, method: string | null): void {
+    if (!this.holds.some((h) => h.path === path && h.method === method)) this.holds.push({ method, path, waiting: [] });
+  }
+
+  /** Lets the held calls to `path` go on and holds no more of them; answers how many were waiting. */
+  letGo(path: string): number {
+    let n = 0;
+    for (let i = this.holds.length - 1; i >= 0; i--) {
+      const h = this.holds[i]!;
+      if (h.path !== path) continue;
+      this.holds.splice(i, 1);
+      n += h.waiting.length;
+      for (const go of h.waiting) go();
+    }
+    return n;
+  }
+
+  /** How many calls to `path` wait now. */
+  waiting(path: string): number {
+    return this.holds.filter((h) => h.path === path).reduce((n, h) => n + h.waiting.length, 0);
+  }
+
+  /** Settles at once for a path nobody holds. */
+  pass(req: ServiceRequest): Promise<void> {
+    const h = this.holds.find((x) => x.path === req.path && (x.method === null || x.method === req.method));
+    if (!h) return Promise.resolve();
+    return new Promise((resolve) => h.waiting.push(resolve));
+  }
+}
+
 /** What every chat route module shares. */
 export interface ChatRuntime {
   readonly ctx: ServiceContext;
   readonly world: ChatWorld;
   readonly plannedFailures: PlannedFailure[];
-  /** adds a chat route: planned failures are served first */
+  readonly held: HeldCalls;
+  /** adds a chat route: held calls wait, then planned failures are served first */
   route(method: string, path: string, handler: RouteHandler, opts?: { auth?: boolean }): void;
 }
 
 /** `ready` settles once the seed is in: every chat route waits for it. */
 export function chatRuntime(router: Router, ctx: ServiceContext, world: ChatWorld, ready: Promise<void>): ChatRuntime {
   const plannedFailures: PlannedFailure[] = [];
+  const held = new HeldCalls();
   // a failed seed shows in every chat answer (500), not as an unhandled rejection at start
   ready.catch(() => {});
   const planned = (req: ServiceRequest): ServiceReply | null => {
@@ -47,12 +86,14 @@ export function chatRuntime(router: Router, ctx: ServiceContext, world: ChatWorl
     ctx,
     world,
     plannedFailures,
+    held,
     route(method, path, handler, opts) {
       router.add(
         method,
         path,
         async (req) => {
           await ready;
+          await held.pass(req);
           return planned(req) ?? handler(req);
         },
         opts,

@@ -13,6 +13,10 @@ const REFUSAL_EVENTS = new Set(['pusher:error', 'pusher:subscription_error', 'pu
  * - POST /__test/chat/refuse-subscribe {"code": 4100, "event"?}: the next subscription gets that error.
  * - POST /__test/chat/fail-next {"path": "/chats/groups", "method"?, "status": 500, "body"?}: the next call
  *   to that path (under "/api") answers with that status and body.
+ * - POST /__test/chat/hold {"path": "/chats/groups/4/messages", "method"?}: calls to that path (under "/api")
+ *   wait, unanswered, until the path is let go.
+ * - POST /__test/chat/let-go {"path"}: the held calls to that path go on; later ones pass. Answers how many waited.
+ * - GET /__test/chat/held?path=...: how many calls to that path wait now.
  * - POST /__test/chat/colleague-says {"group_id", "text", "user_id"?, "sealed"?}: a colleague of the
  *   group writes now (sealed for every device of the chat unless "sealed" is false or nobody has one).
  * - GET /__test/chat/reports: the reports as the service keeps them.
@@ -66,6 +70,35 @@ export function registerChatTestControl(rt: ChatRuntime, hub: RealtimeHub, colle
       });
       return chatOk({ planned: rt.plannedFailures.length });
     },
+    open,
+  );
+
+  const underApi = (req: { body: unknown }) => textField(bodyObject(req.body), 'path');
+  rt.route(
+    'POST',
+    '/__test/chat/hold',
+    (req) => {
+      const path = underApi(req);
+      if (!path.startsWith('/')) return invalid('path', 'Give the path under "/api", starting with "/".');
+      rt.held.hold(path, textField(bodyObject(req.body), 'method').toUpperCase() || null);
+      return chatOk({ path });
+    },
+    open,
+  );
+  rt.route(
+    'POST',
+    '/__test/chat/let-go',
+    (req) => {
+      const path = underApi(req);
+      if (!path.startsWith('/')) return invalid('path', 'Give the path under "/api", starting with "/".');
+      return chatOk({ path, released: rt.held.letGo(path) });
+    },
+    open,
+  );
+  rt.route(
+    'GET',
+    '/__test/chat/held',
+    (req) => chatOk({ path: req.query.path ?? '', waiting: rt.held.waiting(req.query.path ?? '') }),
     open,
   );
 

@@ -496,7 +496,19 @@ export class ChatService implements Disposable {
   }
 
   async openDirect(userId: number): Promise<ChatGroup> {
-    return this.storeCreated(await this.repository.openDirect(userId));
+    const group = await this.repository.openDirect(userId);
+    // The chat's screen opens on the service's answer: the list knows the chat at once and the
+    // store catches up behind it (its write is queued ahead of anything the opened chat reads).
+    this.listAtOnce(group);
+    void this.storeCreated(group).catch((e: unknown) => debugPrint(`[chat] keep chat ${group.id}: ${errorText(e)}`));
+    return group;
+  }
+
+  /** Puts a chat the list does not hold yet into the shown list, until the store's next read. */
+  private listAtOnce(group: ChatGroup): void {
+    const groups = this.groupsState.groups;
+    if (this._disposed || groups.some((g) => g.id === group.id)) return;
+    this._setGroupsState(this.groupsState.copyWith({ groups: [group, ...groups] }));
   }
 
   async addMembers(groupId: number, userIds: readonly number[]): Promise<number> {

@@ -8,7 +8,8 @@ import { ListenableValue } from '@core/state/listenable_value';
 import { mountApp } from '../../../testing/mount_app';
 import { testContainer, type TestRig } from '../../../testing/test_container';
 import { ChatGroup, ChatGroupsState } from '../../engine/chat_groups_state';
-import { ChatMessage } from '../../data/records/chat_message';
+import { ChatMessage, type ChatMessageFields } from '../../data/records/chat_message';
+import { ChatReaction } from '../../data/records/chat_reaction';
 import { MessageStatus } from '../../data/records/message_status';
 import { chatWallpaperProvider } from '../widgets/wallpaper/chat_wallpaper_controller';
 import { ChatThreadView } from './chat_thread_view';
@@ -17,7 +18,21 @@ import type { ThreadScreenService, ThreadScreenState, ThreadScreenThread } from 
 // expo-video's native player class is missing under jest; the video viewer is never opened here
 jest.mock('expo-video', () => ({ useVideoPlayer: () => null, VideoView: () => null }));
 
-const msg = (id: number) =>
+// Counts the bubble's own renders (the real bubble behind its real memo), to see which rows draw again.
+const mockBubbleRenders: string[] = [];
+jest.mock('./bubble/message_bubble', () => {
+  const actual = jest.requireActual<typeof import('./bubble/message_bubble')>('./bubble/message_bubble');
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  // the memo's own component: the bubble's render itself
+  const inner = (actual.MessageBubble as unknown as { type: (p: object) => null }).type;
+  const counted = (p: { message: { messageContent: string | null } }) => {
+    mockBubbleRenders.push(p.message.messageContent ?? '');
+    return inner(p);
+  };
+  return { ...actual, MessageBubble: memo(counted as never, actual.sameBubbleProps) };
+});
+
+const msg = (id: number, f: ChatMessageFields = {}) =>
   new ChatMessage({
     serverId: id,
     localId: id,
@@ -27,6 +42,7 @@ const msg = (id: number) =>
     messageContent: `m${id}`,
     status: MessageStatus.sent,
     createdAt: new Date(2025, 2, 5, 10, 0, id),
+    ...f,
   });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
 
@@ -190,6 +206,74 @@ describe('ChatThreadView', () => {
     act(() => t.set(range(2, 3)));
     expect(screen.queryByTestId('selection-bar')).toBeNull();
     expect(screen.getByTestId('thread-title')).toHaveTextContent('Staff room');
+  });
+
+  describe('draws again only the bubbles whose row changed', () => {
+    // every emission brings fresh copies of every message, as a read of the store does
+    const drawnAfter = (change: () => void) => {
+      mockBubbleRenders.length = 0;
+      act(change);
+      return [...mockBubbleRenders].sort();
+    };
+
+    it.each<[string, (t: FakeThread) => void, string[]]>([
+      ['a new message from the same sender draws only its row', (t) => t.set(range(1, 6)), ['m6']],
+      [
+        'a new message from another member draws only its row',
+        (t) => t.set([...range(1, 5), msg(6, { senderId: 11, senderName: 'Ravi' })]),
+        ['m6'],
+      ],
+      [
+        'a tick on one message draws only that row',
+        (t) => t.set(range(1, 5).map((m) => (m.serverId === 3 ? m.copyWith({ readCount: 2 }) : m))),
+        ['m3'],
+      ],
+      [
+        'a reaction on one message draws only that row',
+        (t) =>
+          t.set(range(1, 5).map((m) => (m.serverId === 2 ? msg(2, { reactions: [new ChatReaction('👍', [1])] }) : m))),
+        ['m2'],
+      ],
+      ['the same messages read again draw nothing', (t) => t.set(range(1, 5)), []],
+      [
+        'a sync starting and ending draws nothing',
+        (t) => {
+          t.state = { ...t.state, syncing: true };
+          t.set(range(1, 5));
+          t.state = { ...t.state, syncing: false };
+          t.set(range(1, 5));
+        },
+        [],
+      ],
+    ])('%s', async (_, change, drawn) => {
+      await open();
+      const t = threads.get(5)!;
+      act(() => t.set(range(1, 5)));
+      expect(screen.getAllByTestId('bubble')).toHaveLength(5);
+      expect(drawnAfter(() => change(t))).toEqual(drawn);
+    });
+
+    it('scrolling, and the jump button it shows, draw no bubble', async () => {
+      await open();
+      act(() => threads.get(5)!.set(range(1, 5)));
+      expect(drawnAfter(() => scrollTo(120))).toEqual([]);
+      expect(drawnAfter(() => scrollTo(900))).toEqual([]);
+      expect(screen.getByTestId('jump-button')).toBeTruthy();
+      expect(drawnAfter(() => scrollTo(100))).toEqual([]);
+    });
+
+    it('selecting draws the rows again that now answer a tap, and the selected one shows it', async () => {
+      await open();
+      act(() => threads.get(5)!.set(range(1, 3)));
+      const drawn = drawnAfter(() => fireEvent(screen.getAllByTestId('bubble')[0]!, 'longPress'));
+      // every row now answers a tap (toggling the selection), so each draws once
+      expect(drawn).toEqual(['m1', 'm2', 'm3']);
+      // a later copy of the selected message stays selected; nothing else draws again
+      expect(drawnAfter(() => threads.get(5)!.set(range(1, 3)))).toEqual([]);
+      expect(screen.getByTestId('selection-bar')).toBeTruthy();
+      fireEvent.press(screen.getAllByTestId('bubble-row')[0]!);
+      expect(screen.queryByTestId('selection-bar')).toBeNull();
+    });
   });
 
   it('tells a refused send of this chat once and leaves another chat’s notice alone', async () => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -48,18 +48,18 @@ import { ChatWallpaperView } from '../widgets/wallpaper/chat_wallpaper_view';
 import { useBackInterception } from './back_interception';
 import { claimOpenChat, releaseOpenChat } from './open_chat';
 import { ThreadHeader } from './thread_header';
+import { useThreadRows, type ThreadRow } from './thread_rows';
 import { FailureBanner, ListTop } from './thread_screen_parts';
 import type { ThreadScreenService, ThreadScreenState, ThreadScreenThread } from '../../engine/thread_screen_ports';
 import {
   currentSelection,
-  dayItems,
   findGroup,
   isPersonalChat,
+  messageKey,
   showsCallButtons,
   showsJump,
   threadTitle,
   wantsOlder,
-  type ThreadItem,
 } from './thread_screen_rules';
 
 /** Before the handle has said anything: loading, nothing to show. */
@@ -98,8 +98,6 @@ function takeRefusal(service: ThreadScreenService, groupId: number): string | nu
   return v.reason;
 }
 
-type ListRow = ThreadItem | { kind: 'top'; key: string };
-
 /** The header while a message is selected, wired to the flows its actions start. */
 function ThreadSelectionBar({ wiring, group }: { wiring: SelectionWiring; group: ChatGroup | null }) {
   return (
@@ -118,7 +116,7 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   const { service, groupId } = p;
   const container = useContainer();
   const fontScale = useChatFontScale();
-  const listRef = useRef<FlatList<ListRow>>(null);
+  const listRef = useRef<FlatList<ThreadRow>>(null);
   const shown = useRef(true);
   const members = useMembers(groupId);
   const { dialog: blockDialog, confirmBlock } = useConfirmBlock();
@@ -171,8 +169,9 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   const title = threadTitle(group, p.name);
   const personal = isPersonalChat(group);
   const current = currentSelection(state.messages, selected);
-  const items = dayItems(state.messages, personal);
-  const rows: ListRow[] = [...([...items].reverse() as ListRow[]), { kind: 'top', key: 'top' }];
+  const rows = useThreadRows(state.messages, personal);
+  // the rows may hold an earlier, equal copy of the selected message: match by key
+  const selectedKey = current ? messageKey(current) : null;
 
   const clearSelection = useCallback(() => setSelected(null), []);
   const isShown = useCallback(() => shown.current, []);
@@ -187,7 +186,14 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, []);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  // What the list's callbacks read, kept current without making them new functions on every render:
+  // a new function per render would draw every visible bubble again.
+  const latest = useRef({ thread, state, current });
+  useLayoutEffect(() => {
+    latest.current = { thread, state, current };
+  });
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     const px = contentOffset.y;
     const jump = showsJump(px);
@@ -196,9 +202,10 @@ export function ChatThreadView(p: ChatThreadViewProps) {
       setJumpShows(jump);
       if (!jump) setUnseen(clearUnseen);
     }
+    const { thread: t, state: s } = latest.current;
     const maxExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    if (thread && wantsOlder(px, maxExtent, state.hasOlder) && !state.loadingOlder) void thread.loadOlder();
-  };
+    if (t && wantsOlder(px, maxExtent, s.hasOlder) && !s.loadingOlder) void t.loadOlder();
+  }, []);
 
   const onCall = async (video: boolean) => {
     if (!p.onCall) {
@@ -214,11 +221,14 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     else showFailureSnack(container, new UnknownFailure('Chat settings are not available here yet.'));
   };
 
-  const startReply = (m: ChatMessage) => {
-    selectionTick(container);
-    setReplyTo(m);
-    setSelected(null);
-  };
+  const startReply = useCallback(
+    (m: ChatMessage) => {
+      selectionTick(container);
+      setReplyTo(m);
+      setSelected(null);
+    },
+    [container],
+  );
 
   const onPick = async (m: ChatMessage, emoji: string) => {
     selectionTick(container);
@@ -232,53 +242,92 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     }
   };
 
-  const openers: MediaOpeners = {
-    openImage: (file, t) => setViewer({ kind: 'image', file, title: t }),
-    openVideo: (file, t) => setViewer({ kind: 'video', file, title: t }),
-  };
+  const openers = useMemo<MediaOpeners>(
+    () => ({
+      openImage: (file, t) => setViewer({ kind: 'image', file, title: t }),
+      openVideo: (file, t) => setViewer({ kind: 'video', file, title: t }),
+    }),
+    [],
+  );
 
-  const renderRow = ({ item }: ListRenderItemInfo<ListRow>) => {
-    if (item.kind === 'top')
+  // one set of row actions per screen; each is handed the row's message
+  const hideTranslation = translations.hide;
+  const rowActions = useMemo(
+    () => ({
+      longPress: (m: ChatMessage) => {
+        selectionTick(container);
+        setSelected(m);
+      },
+      tap: (m: ChatMessage) => {
+        const now = latest.current.current;
+        setSelected(now !== null && messageKey(now) === messageKey(m) ? null : m);
+      },
+      swipeReply: startReply,
+      hideTranslation: (m: ChatMessage) => hideTranslation(m.serverId),
+      openReactions: (m: ChatMessage) => {
+        const t = latest.current.thread;
+        if (t) void showReactionsSheet(container, { message: m, myId: service.myId, thread: t, useMembers });
+      },
+    }),
+    [container, service, startReply, hideTranslation],
+  );
+
+  const loadOlder = useCallback(() => void latest.current.thread?.loadOlder(), []);
+  const selecting = current !== null;
+  const { shown: translated, running: translating } = translations;
+
+  const renderRow = useCallback(
+    ({ item }: ListRenderItemInfo<ThreadRow>) => {
+      if (item.kind === 'top')
+        return (
+          <ListTop
+            service={service}
+            hasOlder={state.hasOlder}
+            loadingOlder={state.loadingOlder}
+            onLoadOlder={loadOlder}
+          />
+        );
+      if (item.kind === 'day') return <DayChip text={item.text} />;
+      const m = item.message;
+      if (m.messageType === 'call') {
+        const what = m.messageContent || 'Call';
+        return <DayChip text={m.createdAt ? `${what}  ·  ${clockTime(m.createdAt)}` : what} />;
+      }
       return (
-        <ListTop
-          service={service}
-          hasOlder={state.hasOlder}
-          loadingOlder={state.loadingOlder}
-          onLoadOlder={() => void thread?.loadOlder()}
+        <MessageBubble
+          message={m}
+          mine={m.senderId === service.myId}
+          myId={service.myId}
+          startsRun={item.startsRun}
+          thread={thread!}
+          selected={item.key === selectedKey}
+          translation={m.serverId > 0 ? (translated.get(m.serverId) ?? null) : null}
+          translating={translating.has(m.serverId)}
+          fontScale={fontScale}
+          onLongPress={rowActions.longPress}
+          onTap={selecting ? rowActions.tap : null}
+          onSwipeReply={mayReply(m) ? rowActions.swipeReply : null}
+          onHideTranslation={rowActions.hideTranslation}
+          onOpenReactions={rowActions.openReactions}
+          openers={openers}
         />
       );
-    if (item.kind === 'day') return <DayChip text={item.text} />;
-    const m = item.message;
-    if (m.messageType === 'call') {
-      const what = m.messageContent || 'Call';
-      return <DayChip text={m.createdAt ? `${what}  ·  ${clockTime(m.createdAt)}` : what} />;
-    }
-    const isSelected = current !== null && current === m;
-    return (
-      <MessageBubble
-        message={m}
-        mine={m.senderId === service.myId}
-        myId={service.myId}
-        startsRun={item.startsRun}
-        thread={thread!}
-        selected={isSelected}
-        translation={m.serverId > 0 ? (translations.shown.get(m.serverId) ?? null) : null}
-        translating={translations.running.has(m.serverId)}
-        fontScale={fontScale}
-        onLongPress={() => {
-          selectionTick(container);
-          setSelected(m);
-        }}
-        onTap={current ? () => setSelected(isSelected ? null : m) : null}
-        onSwipeReply={mayReply(m) ? () => startReply(m) : null}
-        onHideTranslation={() => translations.hide(m.serverId)}
-        onOpenReactions={() =>
-          void showReactionsSheet(container, { message: m, myId: service.myId, thread: thread!, useMembers })
-        }
-        openers={openers}
-      />
-    );
-  };
+    },
+    [
+      service,
+      state.hasOlder,
+      state.loadingOlder,
+      loadOlder,
+      thread,
+      selectedKey,
+      selecting,
+      translated,
+      translating,
+      fontScale,
+      rowActions,
+      openers,
+    ],
+  );
 
   const list = (() => {
     if (state.loading || !thread) return <LoadingView />;
@@ -293,9 +342,8 @@ export function ChatThreadView(p: ChatThreadViewProps) {
         ref={listRef}
         inverted
         data={rows}
-        keyExtractor={(r) => r.key}
+        keyExtractor={rowKey}
         renderItem={renderRow}
-        extraData={current}
         onScroll={onScroll}
         scrollEventThrottle={16}
         initialNumToRender={20}
@@ -415,6 +463,8 @@ export function ChatThreadView(p: ChatThreadViewProps) {
     </View>
   );
 }
+
+const rowKey = (r: ThreadRow) => r.key;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },

@@ -68,7 +68,8 @@ export function dayItems(messages: readonly ChatMessage[], personal: boolean, no
     const time = m.createdAt ?? now;
     if (chipDay === null || !sameDay(chipDay, time)) {
       chipDay = time;
-      out.push({ kind: 'day', key: `d${out.length}-${time.getTime()}`, text: dayChip(time, now) });
+      // keyed by the day's first message, so a page of older messages keeps the later chips' keys
+      out.push({ kind: 'day', key: `d-${messageKey(m)}`, text: dayChip(time, now) });
       lastSender = null;
     }
     out.push({ kind: 'message', key: messageKey(m), message: m, startsRun: !personal && m.senderId !== lastSender });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { ReactionChips } from '@core/chat/ui/widgets/reactions/reactions';
 import { ReplyQuote } from '@core/chat/ui/widgets/reply_quote';
 import { withOpacity } from '@core/theme/css_color';
 import { MessageBody } from '../media/message_body';
+import { sameMessage } from '../thread_rows';
 import type { MediaOpeners } from '../media/media_openers';
 import type { MediaThread } from '../../../engine/thread_handle';
 import { bubbleLayout, swipeKey } from './bubble_rules';
@@ -30,21 +31,42 @@ export interface MessageBubbleProps {
   translation: string | null;
   translating: boolean;
   fontScale: number;
-  onLongPress: () => void;
+  /**
+   * The actions are given the bubble's message, so one function serves every
+   * row of a screen and a row's props stay equal while its message does.
+   */
+  onLongPress: (message: ChatMessage) => void;
   /** set only while some message is selected */
-  onTap?: (() => void) | null;
+  onTap?: ((message: ChatMessage) => void) | null;
   /** set only when the message may be replied to */
-  onSwipeReply?: (() => void) | null;
-  onHideTranslation: () => void;
+  onSwipeReply?: ((message: ChatMessage) => void) | null;
+  onHideTranslation: (message: ChatMessage) => void;
   /** the reaction chips were tapped (the screen opens the who-reacted sheet) */
-  onOpenReactions: () => void;
+  onOpenReactions: (message: ChatMessage) => void;
   /** where a tapped photo or video opens */
   openers: MediaOpeners;
 }
 
+/**
+ * Equal props draw the same bubble: everything it shows comes from its props
+ * and from the theme, colours and screen width it watches itself. The message
+ * is compared by its fields, since the store hands out a fresh copy per read.
+ */
+export function sameBubbleProps(a: MessageBubbleProps, b: MessageBubbleProps): boolean {
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)] as (keyof MessageBubbleProps)[]);
+  for (const k of keys) {
+    if (k === 'message') {
+      if (a.message !== b.message && !sameMessage(a.message, b.message)) return false;
+    } else if (!Object.is(a[k], b[k])) return false;
+  }
+  return true;
+}
+
 /** One message of the thread; holds no state of its own (only its media loader does). */
-export function MessageBubble(p: MessageBubbleProps) {
+export const MessageBubble = memo(function MessageBubble(p: MessageBubbleProps) {
   const { message: m, mine } = p;
+  const onLongPress = () => p.onLongPress(m);
+  const onTap = p.onTap ? () => p.onTap?.(m) : undefined;
   const theme = useTheme();
   const colors = useChatColors();
   const { width: screenWidth } = useWindowDimensions();
@@ -55,8 +77,8 @@ export function MessageBubble(p: MessageBubbleProps) {
   const box = (
     <Pressable
       testID="bubble"
-      onLongPress={p.onLongPress}
-      onPress={p.onTap ?? undefined}
+      onLongPress={onLongPress}
+      onPress={onTap}
       style={[
         styles.box,
         {
@@ -108,7 +130,7 @@ export function MessageBubble(p: MessageBubbleProps) {
           ) : (
             <>
               <Text style={textStyle}>{p.translation}</Text>
-              <Text onPress={p.onHideTranslation} style={[styles.hide, { color: meta }]}>
+              <Text onPress={() => p.onHideTranslation(m)} style={[styles.hide, { color: meta }]}>
                 Translated · Hide
               </Text>
             </>
@@ -127,8 +149,8 @@ export function MessageBubble(p: MessageBubbleProps) {
   const row = (
     <Pressable
       testID="bubble-row"
-      onLongPress={p.onLongPress}
-      onPress={p.onTap ?? undefined}
+      onLongPress={onLongPress}
+      onPress={onTap}
       style={[
         styles.rowBox,
         mine ? styles.mineRow : styles.theirRow,
@@ -140,20 +162,21 @@ export function MessageBubble(p: MessageBubbleProps) {
         {box}
         {layout.showReactions ? (
           <View style={[styles.reactions, mine ? { marginRight: 14 } : { marginLeft: 14 }]}>
-            <ReactionChips message={m} myId={p.myId} onPress={p.onOpenReactions} />
+            <ReactionChips message={m} myId={p.myId} onPress={() => p.onOpenReactions(m)} />
           </View>
         ) : null}
       </View>
     </Pressable>
   );
 
-  if (!p.onSwipeReply) return row;
+  const onSwipeReply = p.onSwipeReply;
+  if (!onSwipeReply) return row;
   return (
-    <SwipeToReply testID={swipeKey(m)} onReply={p.onSwipeReply}>
+    <SwipeToReply testID={swipeKey(m)} onReply={() => onSwipeReply(m)}>
       {row}
     </SwipeToReply>
   );
-}
+}, sameBubbleProps);
 
 const styles = StyleSheet.create({
   rowBox: { width: '100%', paddingBottom: 2 },
