@@ -64,6 +64,9 @@ const TRACK_SOCKETS = `(() => {
 
 const NOW = 'performance.timeOrigin + performance.now()';
 
+/** Where the run is, on stderr: the figures alone go to stdout. */
+const note = (what: string) => process.stderr.write(`  chat thread: ${what}\n`);
+
 async function post(service: SchoolService, route: string, body: unknown): Promise<Record<string, unknown>> {
   const res = await fetch(`${service.baseUrl}${route}`, {
     method: 'POST',
@@ -95,15 +98,17 @@ async function signedInThread(browser: Browser, appUrl: string, account: Account
   const page = await context.newPage();
   await page.goto(`${appUrl}/login`);
   await page.getByTestId('login-screen').first().waitFor();
-  const listed = page.waitForResponse((r) => r.url().endsWith('/chats/groups') && r.request().method() === 'GET', {
-    timeout: 120_000,
-  });
+  const answered = (pathEnd: string, method: string) =>
+    page.waitForResponse((r) => r.url().endsWith(pathEnd) && r.request().method() === method, { timeout: 120_000 });
+  const listed = answered('/chats/groups', 'GET');
+  // once the key is registered, others seal for this page (the notice only shows atop a short history)
+  const registered = answered('/chats/keys', 'PUT');
   await submitLogin(page, account.email);
   await page.waitForURL((u) => u.pathname === '/orders');
   await page.waitForFunction('Boolean(window.__kitchenTest && window.__kitchenTest.push)');
   await tapChat(page, STAFF_ROOM);
   await page.getByTestId('composer-input').first().waitFor();
-  await page.getByTestId('e2e-notice').first().waitFor({ timeout: 60_000 });
+  await registered;
   await listed;
   return page;
 }
@@ -309,11 +314,13 @@ export const chatThreadBench: Bench = {
         browser = await chromium.launch({ executablePath });
 
         // the demo's own chats: the cook is in 2, the kitchen in 4
+        note('signing in with the demo’s chats');
         let kitchen = await signedInThread(browser, web.url, KITCHEN);
         let cook = await signedInThread(browser, web.url, COOK);
         const few = await sendAndFloor(service, kitchen, cook, 'few');
 
         // a long history, written by a colleague, then read from the top of a fresh screen
+        note('writing 1,000 messages');
         for (let i = 1; i <= SEEDED; i++) {
           await post(service, '/__test/chat/colleague-says', {
             group_id: STAFF_ROOM,
@@ -326,6 +333,7 @@ export const chatThreadBench: Bench = {
         await cook.context().close();
 
         // 300 chats for both, in the service before they sign in; a few new ones for the cook alone
+        note('signing in with 300 chats');
         const crowd = (await post(service, '/__test/chat/many-chats', {
           user_ids: [KITCHEN.id, COOK.id],
           count: CROWD,
@@ -340,6 +348,7 @@ export const chatThreadBench: Bench = {
         const many = await sendAndFloor(service, kitchen, cook, 'many');
 
         // a chat whose store holds 10,000 messages
+        note('storing 10,000 messages');
         const long = crowd.group_ids[0]!;
         const newest = `Long history ${LONG_HISTORY}`;
         await tapChat(cook, long);
@@ -357,6 +366,7 @@ export const chatThreadBench: Bench = {
         }
 
         // new chats the store has never held, each opened once (the first warms up)
+        note('opening new chats');
         const newOpen: number[] = [];
         const newRest: number[] = [];
         for (const [i, id] of quiet.group_ids.entries()) {
