@@ -1,6 +1,7 @@
 import { bodyObject, textField } from '../body_reader';
 import type { RealtimeHub } from '../realtime/realtime_hub';
 import type { Colleagues } from './chat_colleagues';
+import { registerChatCrowdControl } from './chat_crowd_control';
 import { chatFail, chatOk, idOf, invalid, notFound, type ChatRuntime } from './chat_http';
 import { originOf } from './chat_views';
 
@@ -21,10 +22,12 @@ const REFUSAL_EVENTS = new Set(['pusher:error', 'pusher:subscription_error', 'pu
  *   group writes now (sealed for every device of the chat unless "sealed" is false or nobody has one).
  * - GET /__test/chat/reports: the reports as the service keeps them.
  * - GET /__test/chat/messages/:id: a message as the service holds it (a sealed one only as its envelope).
+ * - the crowd hooks of chat_crowd_control.ts: many chats, a long history, a bare socket ping.
  */
 export function registerChatTestControl(rt: ChatRuntime, hub: RealtimeHub, colleagues: Colleagues): void {
   const { world } = rt;
   const open = { auth: false };
+  registerChatCrowdControl(rt);
 
   rt.route(
     'POST',
