@@ -8,7 +8,7 @@ import { PushService } from '@core/notifications/push_service';
 import { ChatMessage } from '../data/records/chat_message';
 import { MessageStatus } from '../data/records/message_status';
 import type { ChatService } from './chat_service';
-import type { ThreadHandle } from './chat_thread';
+import type { OpenThread } from './chat_thread';
 import {
   chatKit,
   ok,
@@ -50,7 +50,7 @@ async function seed(s: ChatService, ids: number[], complete: boolean): Promise<v
 
 async function open(s: ChatService) {
   const t = s.thread(1);
-  await (t as ThreadHandle)._opening;
+  await (t as OpenThread)._opening;
   return t;
 }
 
@@ -60,7 +60,7 @@ describe('the handle', () => {
     const a = s.thread(1);
     const b = s.thread(1);
     expect(b).toBe(a);
-    await (a as ThreadHandle)._opening;
+    await (a as OpenThread)._opening;
     expect(kit.server.count('POST /chats/groups/1/read')).toBe(1);
     let ended = false;
     a.listen(
