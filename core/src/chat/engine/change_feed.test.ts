@@ -172,8 +172,8 @@ describe('sending sealed', () => {
     const sending = w.t.sendText('sealed hello');
     await waitFor(() => kit.server.count('GET /chats/groups/1/keys') === asked + 1, 'the keys request');
     expect(await w.s.store!.pending()).toHaveLength(0);
-    // the screen shows the message before its row is written
-    expect(w.t.state.messages.at(-1)!.messageContent).toBe('sealed hello');
+    // nothing shows before the row is held: a message on screen survives the app being closed
+    expect(w.t.state.messages.map((m) => m.messageContent)).not.toContain('sealed hello');
     open();
     await sending;
     const sent = w.t.state.messages.at(-1)!;

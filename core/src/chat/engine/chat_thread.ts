@@ -9,7 +9,7 @@ import { ChatMessage } from '../data/records/chat_message';
 import { ChatReplyRef } from '../data/records/chat_reply_ref';
 import { MessageStatus } from '../data/records/message_status';
 import type { ChatChangeFeed } from '../data/store/chat_changes';
-import { mergeMessage, type ChatStore } from '../data/store/chat_store';
+import type { ChatStore } from '../data/store/chat_store';
 import { ChangeReader } from './change_reader';
 import { newClientId } from './chat_outbox';
 import { ChatThreadState, type OlderStatus, type ThreadStatus } from './chat_thread_state';
@@ -68,25 +68,25 @@ interface WindowView {
   pinned: readonly ChatMessage[] | null;
 }
 
-/** A message shown before the store holds it, and the read mark from which a read has it. */
+/** A message shown as its write committed, and the read mark from which a read of the window has it. */
 interface Shown {
   message: ChatMessage;
-  /** null while its write is under way */
-  storedAt: number | null;
+  storedAt: number;
 }
 
-const shownKey = (m: ChatMessage) => (m.serverId > 0 ? `s${m.serverId}` : `c${m.senderId}-${m.clientId ?? ''}`);
+const shownKey = (m: ChatMessage) => (m.localId !== null ? `l${m.localId}` : `s${m.serverId}`);
 
 const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  (b.localId !== null && a.localId === b.localId) ||
   (b.serverId > 0 && a.serverId === b.serverId) ||
   (b.clientId !== null && a.clientId === b.clientId && a.senderId === b.senderId && a.groupId === b.groupId);
 
-/** The window with a message put in message order: sent ones by id, the ones not yet accepted last. */
+/** The window with a stored message put in (or in place of its older copy), in message order. */
 function withMessage(list: readonly ChatMessage[], m: ChatMessage): readonly ChatMessage[] {
   const i = list.findIndex((x) => sameMessage(x, m));
   const out = [...list];
   if (i >= 0) {
-    out[i] = m.serverId > 0 ? mergeMessage(list[i]!, m) : list[i]!;
+    out[i] = m;
     return out;
   }
   let at = out.length;
@@ -124,7 +124,7 @@ export class OpenThread implements ChatThread, LiveThread {
   private hasOlder = false;
   private complete = false;
   private pinnedFromServer = false;
-  /** messages shown before the store held them, until a read brings them */
+  /** messages shown straight from their write, until a read of the window brings them */
   private readonly early = new Map<string, Shown>();
 
   /**
@@ -237,14 +237,9 @@ export class OpenThread implements ChatThread, LiveThread {
     if (view) {
       let messages = view.messages;
       for (const [key, e] of this.early) {
-        // A read begun after the write shows the store's row. One begun before it may
-        // hold an older copy (or, for an outgoing message, the row itself already).
-        const covered = e.storedAt !== null && mark >= e.storedAt;
-        if (covered || (e.message.serverId <= 0 && messages.some((x) => sameMessage(x, e.message)))) {
-          this.early.delete(key);
-        } else {
-          messages = withMessage(messages, e.message);
-        }
+        // a read begun after the write shows the store's row; one begun before it may lack it or hold an older copy
+        if (mark >= e.storedAt) this.early.delete(key);
+        else messages = withMessage(messages, e.message);
       }
       this.messages = messages;
       if (view.pinned) this.pinned = view.pinned;
@@ -432,25 +427,15 @@ export class OpenThread implements ChatThread, LiveThread {
 
   // ---- live messages
 
-  showIncoming(message: ChatMessage): void {
-    if (this.closedFlag || !this.ctx.store()) return;
-    this.early.set(shownKey(message), { message, storedAt: null });
-    this.messages = withMessage(this.messages, message);
-    this.publish();
-  }
-
-  incomingStored(message: ChatMessage): void {
-    const e = this.early.get(shownKey(message));
+  /**
+   * Shows a message the moment its write has committed, without waiting for
+   * the window to be read again (that read follows, as for any change).
+   */
+  showStored(message: ChatMessage): void {
+    if (this.closedFlag || !this.ctx.store() || message.localId === null) return;
     // the store announced the write before it resolved: a read from this mark on has it
-    if (e && e.message === message) e.storedAt = this.reader.mark();
-  }
-
-  /** A message shown early whose write failed: it goes again. */
-  private forgetEarly(message: ChatMessage): void {
-    const key = shownKey(message);
-    if (this.early.get(key)?.message !== message) return;
-    this.early.delete(key);
-    this.messages = this.messages.filter((m) => m !== message);
+    this.early.set(shownKey(message), { message, storedAt: this.reader.mark() });
+    this.messages = withMessage(this.messages, message);
     this.publish();
   }
 
@@ -520,23 +505,17 @@ export class OpenThread implements ChatThread, LiveThread {
   }
 
   /**
-   * Writes the pending row, then uploads it. The row must be held before it
-   * leaves, but nothing else waits for that write: the group's keys are asked
-   * at once, beside it.
+   * Writes the pending row, shows it, then uploads it. The row is held before
+   * it shows (a message on screen survives the app being closed) and before it
+   * leaves, but the group's keys do not wait for that write: they are asked at
+   * once, beside it.
    */
   private async queue(draft: ChatMessage): Promise<void> {
     const store = this.ctx.store();
     if (!store) return;
     const keys = this.ctx.keysAhead(this.groupId);
-    this.showIncoming(draft);
-    let row: ChatMessage;
-    try {
-      row = await store.insertPending(draft);
-    } catch (e) {
-      this.forgetEarly(draft);
-      throw e;
-    }
-    this.incomingStored(draft);
+    const row = await store.insertPending(draft);
+    this.showStored(row);
     await this.ctx.sendQueued(row, keys);
     await this.shown();
   }

@@ -15,10 +15,8 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export interface LiveThread {
   /** a live message may raise the chat's sync mark: the last sync ran during this same connection */
   liveSinceSync(): boolean;
-  /** shows a message that just arrived, before it is stored */
-  showIncoming(message: ChatMessage): void;
-  /** the message shown at once has been written (or its write failed) */
-  incomingStored(message: ChatMessage): void;
+  /** shows a message the moment its write committed, before the window is read again */
+  showStored(message: ChatMessage): void;
   /** resolves once the chat shows every change announced so far */
   shown(): Promise<void>;
   refreshTicksSoon(): void;
@@ -64,9 +62,9 @@ export class LiveEvents {
   }
 
   /**
-   * A message that arrived live. The open chat shows it as soon as it is
-   * opened; storing it, the sync mark and the unread count follow in one
-   * write, which the chat list hears of.
+   * A message that arrived live: opened, then stored with its sync mark or
+   * unread count in one write, and shown by the open chat as soon as that
+   * write commits. The chat list hears of the write and reads once.
    */
   async onMessage(incoming: ChatMessage): Promise<void> {
     if (this.disposed) return;
@@ -89,19 +87,15 @@ export class LiveEvents {
           [gid],
         );
       } else {
-        thread?.showIncoming(m);
-        if (!mine && this.ctx.typing.value.has(gid)) this.removeTyping(gid);
-        try {
-          await this.store(store, m, {
-            // Only a chat whose last sync ran while this same connection was up holds
-            // everything below this message; anywhere else the mark would skip a gap.
-            raiseSyncMark: onScreen && thread.liveSinceSync(),
-            countUnread: !onScreen && !mine,
-          });
-        } finally {
-          thread?.incomingStored(m);
-        }
+        const stored = await this.store(store, m, {
+          // Only a chat whose last sync ran while this same connection was up holds
+          // everything below this message; anywhere else the mark would skip a gap.
+          raiseSyncMark: onScreen && thread.liveSinceSync(),
+          countUnread: !onScreen && !mine,
+        });
         if (this.disposed) return;
+        if (stored) thread?.showStored(stored);
+        if (!mine && this.ctx.typing.value.has(gid)) this.removeTyping(gid);
       }
       if (onScreen && !mine) void this.ctx.repository.markRead(gid);
       await Promise.all([this.ctx.list.shown(), thread?.shown()]);
@@ -115,11 +109,12 @@ export class LiveEvents {
     store: ChatStore,
     m: ChatMessage,
     o: { raiseSyncMark: boolean; countUnread: boolean },
-  ): Promise<void> {
-    if (await store.receive(m, { ...o, onlyHeld: true })) return;
+  ): Promise<ChatMessage | null> {
+    const stored = await store.receive(m, { ...o, onlyHeld: true });
+    if (stored) return stored;
     await this.ctx.refreshGroups();
-    if (this.disposed) return;
-    await store.receive(m, { ...o, onlyHeld: false });
+    if (this.disposed) return null;
+    return store.receive(m, { ...o, onlyHeld: false });
   }
 
   onTyping(groupId: number, userId: number, name: string): void {
