@@ -1,11 +1,41 @@
 import { Failure, NetworkFailure, ServerFailure, ValidationFailure } from '@core/error/failure';
+import type { FileSystemPort } from '@core/platform/file_system/file_system_port';
 import { debugPrint } from '@core/platform/debug/debug_print';
 
+import type { ChatRepository } from '../data/api/chat_repository';
+import type { GroupKeys } from '../data/api/chat_replies';
+import type { ChatCrypto } from '../data/crypto/chat_crypto';
 import { sealedFilePath, SEALED_UPLOAD_NAME } from '../data/crypto/sealed_file';
 import { sealedPayload } from '../data/crypto/sealed_message';
 import type { ChatMessage } from '../data/records/chat_message';
 import { MessageStatus } from '../data/records/message_status';
-import type { ChatService } from './chat_service';
+import type { ChatStore } from '../data/store/chat_store';
+import type { MessageOpener } from './message_opener';
+
+/** The last message the service refused, for the thread screen to show. */
+export interface SendRefused {
+  readonly groupId: number;
+  readonly reason: string;
+}
+
+/** How the key set-up ended: true seals, false sends in the clear, null: no answer from the service yet. */
+export type E2eAnswer = boolean | null;
+
+/** What the outbox needs of the chat service that owns it. */
+export interface OutboxContext {
+  readonly repository: ChatRepository;
+  readonly myId: number;
+  readonly files: FileSystemPort;
+  readonly crypto: ChatCrypto;
+  readonly opener: Pick<MessageOpener, 'keysFor' | 'open'>;
+  store(): ChatStore | null;
+  /** the service was let go: nothing more is sent */
+  disposed(): boolean;
+  /** the answer of the key set-up (asked again when it never got one) */
+  e2eResult(): Promise<E2eAnswer>;
+  /** the service refused a message: the thread screen tells the user */
+  refused(notice: SendRefused): void;
+}
 
 /** A new client id for one outgoing message of the user: id, "-", epoch ms, "-", six base-36 characters. */
 export function newClientId(userId: number, random: () => number = Math.random): string {
@@ -25,6 +55,8 @@ interface SealedSend {
   type: string;
   forwarded?: boolean;
   replyToId?: number | null;
+  /** the group's keys, asked already (at the press); fresh ones are fetched when absent */
+  keys?: Promise<GroupKeys> | null;
 }
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -62,7 +94,7 @@ export class ChatOutbox {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
-    private readonly svc: ChatService,
+    private readonly ctx: OutboxContext,
     options: ChatOutboxOptions = {},
   ) {
     this.firstRetryMs = options.retryMs ?? OUTBOX_RETRY_MS;
@@ -84,7 +116,7 @@ export class ChatOutbox {
       do {
         this.flushAgain = false;
         wentThrough = await this.flushOnce();
-      } while (this.flushAgain && !this.svc._disposed);
+      } while (this.flushAgain && !this.ctx.disposed());
       this.afterFlush(wentThrough);
     })().finally(() => {
       this.flushing = null;
@@ -94,11 +126,11 @@ export class ChatOutbox {
 
   /** One pass over the outbox; false when it stopped with rows left waiting. */
   private async flushOnce(): Promise<boolean> {
-    const store = this.svc._store;
-    if (!store || this.svc._disposed) return true;
+    const store = this.ctx.store();
+    if (!store || this.ctx.disposed()) return true;
     const rows = await store.pending();
     for (const row of rows) {
-      if (this.svc._disposed) return true;
+      if (this.ctx.disposed()) return true;
       if (row.localId === null) continue;
       // an upload started by the open chat finishes first, so the rows after it stay behind it
       const running = this.inFlight.get(row.localId);
@@ -119,15 +151,15 @@ export class ChatOutbox {
    * chat are still waiting (it then goes out behind them) or the outbox
    * stopped (the whole outbox is tried again, this row with it).
    */
-  async sendQueued(row: ChatMessage): Promise<void> {
-    const store = this.svc._store;
+  async sendQueued(row: ChatMessage, keys: Promise<GroupKeys> | null = null): Promise<void> {
+    const store = this.ctx.store();
     if (!store || row.localId === null) return;
     const id = row.localId;
     const behind = (await store.pending()).some(
       (p) => p.groupId === row.groupId && p.localId !== null && p.localId < id,
     );
     if (behind || this.stalled) return this.flushPending();
-    this.afterUpload(await this.upload(row));
+    this.afterUpload(await this.upload(row, keys));
   }
 
   /** Uploads a row the user asked to send again. */
@@ -137,12 +169,12 @@ export class ChatOutbox {
 
   /** Some other request got through: a stopped outbox is worth trying now. */
   networkAnswered(): void {
-    if (this.stalled && !this.svc._disposed) void this.flushPending();
+    if (this.stalled && !this.ctx.disposed()) void this.flushPending();
   }
 
   /** A flush ended: rows left waiting keep the retry going, an outbox gone through lets it go. */
   private afterFlush(wentThrough: boolean): void {
-    if (this.svc._disposed) return;
+    if (this.ctx.disposed()) return;
     if (!wentThrough) return this.stopped();
     this.stalled = false;
     this.retryMs = this.firstRetryMs;
@@ -151,7 +183,7 @@ export class ChatOutbox {
 
   /** A single upload ended: one that got through while the outbox was stopped shows the network is back. */
   private afterUpload(wentThrough: boolean): void {
-    if (this.svc._disposed) return;
+    if (this.ctx.disposed()) return;
     if (!wentThrough) {
       // a flush running now must not end as "gone through" with this row left behind
       if (this.flushing) this.flushAgain = true;
@@ -168,7 +200,7 @@ export class ChatOutbox {
     this.retryMs = Math.min(this.retryMs * 2, OUTBOX_RETRY_MAX_MS);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
-      if (!this.svc._disposed) void this.flushPending();
+      if (!this.ctx.disposed()) void this.flushPending();
     }, wait);
   }
 
@@ -182,29 +214,28 @@ export class ChatOutbox {
   }
 
   /** Uploads one pending row; whether a flush should go on. */
-  upload(row: ChatMessage): Promise<boolean> {
+  upload(row: ChatMessage, keys: Promise<GroupKeys> | null = null): Promise<boolean> {
     const localId = row.localId;
-    if (!this.svc._store) return Promise.resolve(false);
+    if (!this.ctx.store()) return Promise.resolve(false);
     if (localId === null) return Promise.resolve(true);
     if (this.inFlight.has(localId)) return Promise.resolve(true);
-    const task = this.uploadOnce(row, localId).finally(() => {
+    const task = this.uploadOnce(row, localId, keys).finally(() => {
       this.inFlight.delete(localId);
     });
     this.inFlight.set(localId, task);
     return task;
   }
 
-  private async uploadOnce(row: ChatMessage, localId: number): Promise<boolean> {
-    const store = this.svc._store;
+  private async uploadOnce(row: ChatMessage, localId: number, keys: Promise<GroupKeys> | null): Promise<boolean> {
+    const store = this.ctx.store();
     if (!store) return false;
-    if (row.localPath !== null && !(await this.svc.files.exists(row.localPath).catch(() => false))) {
+    if (row.localPath !== null && !(await this.ctx.files.exists(row.localPath).catch(() => false))) {
       await store.setStatus(localId, MessageStatus.failed);
-      await this.svc._reloadThread(row.groupId);
       return true;
     }
-    const sealed = await this.svc._e2eResult();
+    const sealed = await this.ctx.e2eResult();
     // a service that was let go sends nothing more: the next one flushes the same rows
-    if (this.svc._disposed) return false;
+    if (this.ctx.disposed()) return false;
     // No answer to the key registration yet: the row waits rather than leave unsealed.
     if (sealed === null) return false;
     const type = row.localPath === null ? 'text' : row.messageType;
@@ -220,8 +251,9 @@ export class ChatOutbox {
             text: row.messageContent,
             type,
             replyToId,
+            keys,
           })
-        : await this.svc.repository.send(row.groupId, {
+        : await this.ctx.repository.send(row.groupId, {
             type,
             clientId: row.clientId,
             durationMs: row.durationMs,
@@ -233,20 +265,17 @@ export class ChatOutbox {
       // The chat's sync mark stays where it is: messages of others between the
       // mark and this one may not be held yet, and the next sync fetches them.
       await store.resolvePending(localId, accepted);
-      await this.svc._reloadThread(row.groupId);
-      await this.svc._reemit(false);
       return true;
     } catch (e) {
       // once disposed the row is left as it stands, for the next service on this database
-      if (e instanceof NetworkFailure || this.svc._disposed) return false;
+      if (e instanceof NetworkFailure || this.ctx.disposed()) return false;
       if (e instanceof Failure) {
         debugPrint(`[chat] send refused: ${e.toString()}`);
-        if (!this.svc._disposed) this.svc.sendRefused.value = { groupId: row.groupId, reason: e.message };
+        if (!this.ctx.disposed()) this.ctx.refused({ groupId: row.groupId, reason: e.message });
       } else {
         debugPrint(`[chat] send failed: ${errorText(e)}`);
       }
       await store.setStatus(localId, MessageStatus.failed);
-      await this.svc._reloadThread(row.groupId);
       return true;
     }
   }
@@ -255,21 +284,22 @@ export class ChatOutbox {
   async sendSealed(s: SealedSend): Promise<ChatMessage> {
     for (let attempt = 1; ; attempt++) {
       try {
-        return await this.sealedAttempt(s);
+        // keys asked at the press serve the first attempt only: a second one asks afresh
+        return await this.sealedAttempt(attempt === 1 ? s : { ...s, keys: null });
       } catch (e) {
         if (!(e instanceof SendRefusedAsInvalid) || attempt > 1)
           throw e instanceof SendRefusedAsInvalid ? e.failure : e;
-        const { crypto, repository } = this.svc;
+        const { crypto, repository } = this.ctx;
         await repository.registerKey(crypto.deviceId ?? '', crypto.publicKey ?? '');
       }
     }
   }
 
   private async sealedAttempt(s: SealedSend): Promise<ChatMessage> {
-    const { crypto, repository, files } = this.svc;
+    const { crypto, repository, files } = this.ctx;
     const sealedPath = s.file !== null ? sealedFilePath(s.file) : null;
     try {
-      const keys = await this.svc._opener.keysFor(s.groupId);
+      const keys = await (s.keys ?? this.ctx.opener.keysFor(s.groupId));
       let fileKey: string | null = null;
       if (s.file !== null && sealedPath !== null) {
         fileKey = crypto.newFileKey();
@@ -281,7 +311,7 @@ export class ChatOutbox {
       const devices = new Map<string, string>();
       for (const [deviceId, key] of keys.keys) if (deviceId !== me) devices.set(deviceId, key.publicKey);
       const envelope = await crypto.seal(payload, devices);
-      if (this.svc._disposed) throw new Error('the chat service was disposed');
+      if (this.ctx.disposed()) throw new Error('the chat service was disposed');
       let answer: ChatMessage;
       try {
         answer = await repository.send(s.groupId, {
@@ -298,7 +328,7 @@ export class ChatOutbox {
         if (e instanceof ValidationFailure) throw new SendRefusedAsInvalid(e);
         throw e;
       }
-      return await this.svc.open(answer);
+      return await this.ctx.opener.open(answer);
     } finally {
       // the sealed copy is only for the upload: it goes whatever happened, so none is left beside the file
       if (sealedPath !== null) await files.delete(sealedPath).catch(() => undefined);
@@ -309,13 +339,13 @@ export class ChatOutbox {
 
   async forward(message: ChatMessage, groupIds: readonly number[]): Promise<void> {
     if (message.serverId <= 0 || groupIds.length === 0) return;
-    const { files, repository } = this.svc;
+    const { files, repository } = this.ctx;
     const localFile =
       message.localPath !== null && (await files.exists(message.localPath).catch(() => false))
         ? message.localPath
         : null;
     const hasMedia = message.fileName !== null || message.fileUrl !== null || message.localPath !== null;
-    const sealed = await this.svc._e2eResult();
+    const sealed = await this.ctx.e2eResult();
     // without an answer to the key registration nothing may leave unsealed; the service is out of reach anyway
     if (sealed === null) throw new NetworkFailure();
     let results: ChatMessage[] = [];
@@ -325,7 +355,7 @@ export class ChatOutbox {
         results.push(
           await this.sendSealed({
             groupId,
-            clientId: newClientId(this.svc.myId),
+            clientId: newClientId(this.ctx.myId),
             durationMs: message.durationMs,
             file: localFile,
             fileName: message.fileName,
@@ -346,15 +376,12 @@ export class ChatOutbox {
     } else {
       results = await this.forwardOwnCopy(message, localFile, groupIds);
     }
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (!store) return;
-    for (const m of results) {
-      if (await store.group(m.groupId)) {
-        await store.upsert(m);
-        await this.svc._reloadThread(m.groupId);
-      }
-    }
-    await this.svc._reemit(false);
+    const held: ChatMessage[] = [];
+    for (const m of results) if (await store.group(m.groupId)) held.push(m);
+    // one write for every copy: the list and each target chat hear of it once
+    await store.upsertAll(held);
   }
 
   /** New plain copies of the message with its file, one per target chat. */
@@ -366,9 +393,9 @@ export class ChatOutbox {
     const out: ChatMessage[] = [];
     for (const groupId of groupIds) {
       out.push(
-        await this.svc.repository.send(groupId, {
+        await this.ctx.repository.send(groupId, {
           type: message.messageType,
-          clientId: newClientId(this.svc.myId),
+          clientId: newClientId(this.ctx.myId),
           durationMs: message.durationMs,
           file: localFile,
           fileName: message.fileName,

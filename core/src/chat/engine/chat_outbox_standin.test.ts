@@ -27,7 +27,7 @@ import { openWsSocket } from '../data/realtime/ws_socket';
 import { newClientId } from './chat_outbox';
 import { ChatService } from './chat_service';
 import { chatStoreFilesOf } from '../data/store/chat_store_files_adapter';
-import type { ThreadHandle } from './chat_thread';
+import type { OpenThread } from './chat_thread';
 import { valueWhen, waitFor } from '../../testing/chat/chat_service_test_kit';
 
 const STAFF_ROOM = 1;
@@ -168,14 +168,14 @@ async function phoneOf(email: string, baseUrl: string, folder: string, outboxRet
   return s;
 }
 
-async function openRoom(s: ChatService): Promise<ThreadHandle> {
-  const t = s.thread(STAFF_ROOM) as ThreadHandle;
+async function openRoom(s: ChatService): Promise<OpenThread> {
+  const t = s.thread(STAFF_ROOM) as OpenThread;
   await t._opening;
   return t;
 }
 
 /** The given texts as the room on this phone holds them, in the room's order. */
-function shown(room: ThreadHandle, texts: readonly string[]): string[] {
+function shown(room: OpenThread, texts: readonly string[]): string[] {
   return room.state.messages.map((m) => m.messageContent ?? '').filter((t) => texts.includes(t));
 }
 

@@ -8,7 +8,8 @@ import type { PushService } from '@core/notifications/push_service';
 import { ListenableValue } from '@core/state/listenable_value';
 
 import type { ChatRepository } from '../data/api/chat_repository';
-import { ChatGroupsState } from './chat_groups_state';
+import type { GroupKeys } from '../data/api/chat_replies';
+import type { ChatGroupsState } from './chat_groups_state';
 import { ChatCrypto, type SecureKeyStore } from '../data/crypto/chat_crypto';
 import type { RandomSource } from '../data/crypto/random_source';
 import { ChatRealtime, type ChannelAuthorizer, type RealtimePayload } from '../data/realtime/chat_realtime';
@@ -17,27 +18,22 @@ import type { OpenSocket } from '../data/realtime/socket_port';
 import { RealtimeStatus } from '../data/realtime/realtime_status';
 import type { ChatGroup } from '../data/records/chat_group';
 import { ChatMessage } from '../data/records/chat_message';
+import { ChatChangeFeed } from '../data/store/chat_changes';
 import { ChatStore } from '../data/store/chat_store';
 import type { ChatStoreFiles } from '../data/store/chat_store_files';
 import type { SqlDriverOpener } from '../data/store/sql_driver_port';
-import { ChatOutbox } from './chat_outbox';
-import { ThreadHandle, type ChatThread } from './chat_thread';
+import { ChatList } from './chat_list';
+import { ChatOutbox, type E2eAnswer, type SendRefused } from './chat_outbox';
+import { OpenThread, type ChatThread } from './chat_thread';
 import { LiveEvents } from './live_events';
 import { MessageOpener } from './message_opener';
-import { EventStream, ValueHolder } from './value_holder';
+import { EventStream, type ValueHolder } from './value_holder';
+
+export type { E2eAnswer, SendRefused } from './chat_outbox';
 
 export const POLL_MS = 15_000;
 export const REALTIME_RETRY_MS = 600_000;
 export const SEEN_MS = 60_000;
-
-/** The last message the service refused, for the thread screen to show. */
-export interface SendRefused {
-  readonly groupId: number;
-  readonly reason: string;
-}
-
-/** How the key set-up ended: true seals, false sends in the clear, null: no answer from the service yet. */
-export type E2eAnswer = boolean | null;
 
 /** Where this service keeps its chats: the database file, a memory database for this session, or nowhere. */
 export type ChatStoreMode = 'database' | 'memory' | 'none';
@@ -100,24 +96,26 @@ export class ChatService implements Disposable {
   /** the data object of each "chat.rtc" event */
   readonly rtcEvents = new EventStream<RealtimePayload>();
 
-  // ---- shared with the outbox, the live events and the open chats
+  /** what each write of the store changed (and, without a store, each change of the memory list) */
+  readonly changes = new ChatChangeFeed();
 
-  /** @internal */ _store: ChatStore | null = null;
-  /** @internal */ _storeMode: ChatStoreMode | null = null;
-  /** @internal */ _disposed = false;
-  /** @internal */ _e2eTask: Promise<E2eAnswer> | null = null;
-  /** @internal */ readonly _threads = new Map<number, ThreadHandle>();
-  /** @internal */ readonly _opener: MessageOpener;
-  /** @internal */ readonly _outbox: ChatOutbox;
-  /** @internal */ readonly _live: LiveEvents;
+  /** @internal the socket's events, for tests that play them */
+  readonly _live: LiveEvents;
+
+  private storeHeld: ChatStore | null = null;
+  private storeOpened: ChatStoreMode | null = null;
+  private disposedFlag = false;
+  private e2eTask: Promise<E2eAnswer> | null = null;
+  private readonly threads = new Map<number, OpenThread>();
+  private readonly opener: MessageOpener;
+  private readonly outbox: ChatOutbox;
+  private readonly list: ChatList;
   /**
    * Counts the socket's connections: a new number each time it becomes
    * connected. An open chat that synced during one connection may trust live
    * messages for as long as that same connection lasts.
    */
-  /** @internal */ _connection = 0;
-
-  private readonly groups$ = new ValueHolder<ChatGroupsState>(ChatGroupsState.initial);
+  private connection = 0;
   private readonly openDatabase: SqlDriverOpener;
   private readonly storeFiles: ChatStoreFiles;
   private readonly lifecycle: LifecyclePort | null;
@@ -149,36 +147,76 @@ export class ChatService implements Disposable {
     const openSocket = o.openSocket;
     this.makeRealtime = (config, authorizer, channel) =>
       new ChatRealtime({ config, authorizer, channel, ...(openSocket ? { openSocket } : {}) });
-    this._opener = new MessageOpener(this.repository, this.crypto, () => this._store);
-    this._outbox = new ChatOutbox(this, { retryMs: o.outboxRetryMs });
-    this._live = new LiveEvents(this);
+    this.opener = new MessageOpener(this.repository, this.crypto, () => this.storeHeld);
+    this.list = new ChatList(this.changes, () => this.storeHeld);
+    this.outbox = new ChatOutbox(
+      {
+        repository: this.repository,
+        myId: this.myId,
+        files: this.files,
+        crypto: this.crypto,
+        opener: this.opener,
+        store: () => this.storeHeld,
+        disposed: () => this.disposedFlag,
+        e2eResult: () => this._e2eResult(),
+        refused: (notice) => {
+          this.sendRefused.value = notice;
+        },
+      },
+      { retryMs: o.outboxRetryMs },
+    );
+    this._live = new LiveEvents({
+      myId: this.myId,
+      repository: this.repository,
+      typing: this.typing,
+      list: this.list,
+      disposed: () => this.disposedFlag,
+      store: () => this.storeHeld,
+      open: (m) => this.open(m),
+      thread: (id) => this.threads.get(id) ?? null,
+      openChatGroupId: () => this.openChatGroupId(),
+      refreshGroups: () => this.refreshGroups(),
+      syncOpenChat: () => this.syncOpenChat(),
+      flushPending: () => this.flushPending(),
+      clearTray: (id) => this.clearTray(id),
+    });
   }
 
   // ---- reading
 
   /** The local store, or null before start and when no database could be opened at all. */
   get store(): ChatStore | null {
-    return this._store;
+    return this.storeHeld;
   }
 
   /** How the store was opened; null until start has tried. */
   get storeMode(): ChatStoreMode | null {
-    return this._storeMode === 'database' && this._store?.inMemoryFallback ? 'memory' : this._storeMode;
+    return this.storeOpened === 'database' && this.storeHeld?.inMemoryFallback ? 'memory' : this.storeOpened;
+  }
+
+  /** The service was let go (sign-out, another scope): it writes no state any more. */
+  get disposed(): boolean {
+    return this.disposedFlag;
   }
 
   get groupsState(): ChatGroupsState {
-    return this.groups$.value;
+    return this.list.state;
   }
 
   /** The list state: the current one first, then every change, until the service is disposed. */
   get groupsStream(): Pick<ValueHolder<ChatGroupsState>, 'listen' | 'subscribeChanges'> {
-    return this.groups$;
+    return this.list.stream;
   }
 
-  /** @internal */
-  _setGroupsState(next: ChatGroupsState): void {
-    if (this._disposed) return;
-    this.groups$.value = next;
+  /** The list flags this service owns (loading, failure, the socket's status); the list itself comes from the store. */
+  private setListFlags(change: Parameters<ChatGroupsState['copyWith']>[0]): void {
+    if (this.disposedFlag) return;
+    this.list.update(change);
+  }
+
+  /** The chat on screen, as the push service knows it. */
+  private openChatGroupId(): number | null {
+    return this.push.openChatGroupId;
   }
 
   /** The socket is subscribed right now. */
@@ -196,14 +234,15 @@ export class ChatService implements Disposable {
 
   private async run(): Promise<void> {
     if (this.myId <= 0) {
-      this._setGroupsState(this.groupsState.copyWith({ loading: false, failure: new UnknownFailure() }));
+      this.setListFlags({ loading: false, failure: new UnknownFailure() });
       return;
     }
     this.unlistenLifecycle = this.lifecycle?.subscribe((s) => this.onLifecycle(s)) ?? null;
     await this.openStore();
-    if (this._disposed) return;
-    this._e2eTask = this.setUpE2e();
-    await this._reemit(false);
+    if (this.disposedFlag) return;
+    this.e2eTask = this.setUpE2e();
+    // the first look at the list; from here on it is read again whenever the store says it changed
+    if (this.storeHeld) await this.list.refresh();
     void this.refreshGroups();
     void this.connect();
     void this.flushPending();
@@ -215,12 +254,12 @@ export class ChatService implements Disposable {
       debugPrint(`[chat] no store at all: ${errorText(e)}`);
       return null;
     });
-    if (this._disposed) {
+    if (this.disposedFlag) {
       void opened?.store.close().catch(() => undefined);
       return;
     }
-    this._store = opened?.store ?? null;
-    this._storeMode = opened?.mode ?? 'none';
+    this.storeHeld = opened?.store ?? null;
+    this.storeOpened = opened?.mode ?? 'none';
     // the browser tests read how the database opened: a memory fallback must never pass for the real one
     const hooks = testHooks();
     if (hooks) hooks.chatStoreMode = () => this.storeMode;
@@ -230,6 +269,7 @@ export class ChatService implements Disposable {
     const options = {
       openDatabase: this.openDatabase,
       files: this.storeFiles,
+      changes: this.changes,
       onFallback: (e: unknown) =>
         debugPrint(`[chat] store unavailable, using memory for this session: ${errorText(e)}`),
     };
@@ -254,9 +294,9 @@ export class ChatService implements Disposable {
         return null;
       }
       const ok = answer === 'registered';
-      if (!this._disposed) this.e2eReady.value = ok;
+      if (!this.disposedFlag) this.e2eReady.value = ok;
       // rows that waited for this answer may go now
-      this._outbox.networkAnswered();
+      this.outbox.networkAnswered();
       return ok;
     } catch (e) {
       debugPrint(`[chat] e2e setup: ${errorText(e)}`);
@@ -271,25 +311,22 @@ export class ChatService implements Disposable {
    */
   _e2eResult(): Promise<E2eAnswer> {
     this.askE2eAgain();
-    return this._e2eTask ?? Promise.resolve(false);
+    return this.e2eTask ?? Promise.resolve(false);
   }
 
   private askE2eAgain(): void {
-    if (!this.e2eUnanswered || this._disposed || !this._e2eTask) return;
+    if (!this.e2eUnanswered || this.disposedFlag || !this.e2eTask) return;
     this.e2eUnanswered = false;
-    this._e2eTask = this.setUpE2e();
+    this.e2eTask = this.setUpE2e();
   }
 
-  /** @internal The list from the store, with the given loading flag. */
-  async _reemit(loading = false): Promise<void> {
-    const store = this._store;
-    if (!store || this._disposed) return;
-    const groups = await store.groups();
-    const total = await store.totalUnread();
-    if (this._disposed) return;
-    this._setGroupsState(
-      this.groupsState.copyWith({ groups, totalUnread: total, loading, clearFailure: groups.length > 0 }),
-    );
+  /** The group's keys asked right away for a message that will go out sealed; null when it will not. */
+  private keysAhead(groupId: number): Promise<GroupKeys> | null {
+    if (!this.e2eReady.value || this.disposedFlag) return null;
+    const keys = this.opener.keysFor(groupId);
+    // the send that takes them reports a failure; one that never takes them has nothing to report
+    keys.catch(() => undefined);
+    return keys;
   }
 
   // ---- the group list
@@ -303,37 +340,38 @@ export class ChatService implements Disposable {
   }
 
   private async fetchGroups(): Promise<void> {
-    if (this._disposed || this.myId <= 0) return;
+    if (this.disposedFlag || this.myId <= 0) return;
     try {
       const page = await this.repository.groups();
-      if (this._disposed) return;
+      if (this.disposedFlag) return;
       if (page.notFound) {
         // No chat list at this service: nothing is known about which chats exist, so the held ones stay.
-        this._setGroupsState(this.groupsState.copyWith({ loading: false }));
+        this.setListFlags({ loading: false });
         return;
       }
       const groups: ChatGroup[] = [];
       for (const g of page.groups) {
         groups.push(g.lastMessage?.sealed ? g.copyWith({ lastMessage: await this.open(g.lastMessage) }) : g);
       }
-      if (this._disposed) return;
-      const store = this._store;
+      if (this.disposedFlag) return;
+      const store = this.storeHeld;
       if (!store) {
-        this._setGroupsState(
-          this.groupsState.copyWith({ groups, totalUnread: page.totalUnread, loading: false, clearFailure: true }),
-        );
+        this.setListFlags({ clearFailure: true });
+        this.list.replaceMemory(groups, page.totalUnread);
+        await this.list.shown();
         return;
       }
       await store.replaceGroups(groups);
-      await this._reemit(false);
-      if (!this._disposed) this._setGroupsState(this.groupsState.copyWith({ totalUnread: page.totalUnread }));
-      this._outbox.networkAnswered();
+      await this.list.shown();
+      // the service's own figure wins over the sum of the held counts
+      this.setListFlags({ totalUnread: page.totalUnread });
+      this.outbox.networkAnswered();
     } catch (e) {
-      if (this._disposed) return;
+      if (this.disposedFlag) return;
       if (!(e instanceof Failure)) debugPrint(`[chat] groups refresh: ${errorText(e)}`);
       if (this.groupsState.groups.length > 0) return;
       const failure = e instanceof Failure ? e : new UnknownFailure();
-      this._setGroupsState(this.groupsState.copyWith({ loading: false, failure }));
+      this.setListFlags({ loading: false, failure });
     }
   }
 
@@ -347,7 +385,7 @@ export class ChatService implements Disposable {
 
   private async connect(): Promise<void> {
     const config = await this.repository.realtimeConfig();
-    if (this._disposed) return;
+    if (this.disposedFlag) return;
     if (!config.enabled) {
       this.startPolling();
       if (this.retryTimer) clearTimeout(this.retryTimer);
@@ -379,24 +417,24 @@ export class ChatService implements Disposable {
   }
 
   private applyStatus(): void {
-    if (this._disposed) return;
+    if (this.disposedFlag) return;
     const status = this.realtimeStatus;
     const wasConnected = this.groupsState.realtime === RealtimeStatus.connected;
     this.push.realtimeConnected = status === RealtimeStatus.connected;
     if (status === RealtimeStatus.connected && !wasConnected) {
-      this._connection += 1;
-      this._outbox.networkAnswered();
+      this.connection += 1;
+      this.outbox.networkAnswered();
     }
-    this._setGroupsState(this.groupsState.copyWith({ realtime: status }));
+    this.setListFlags({ realtime: status });
     if (status === RealtimeStatus.connected) this.stopPolling();
     else this.startPolling();
   }
 
   private startPolling(): void {
-    if (this.pollTimer || this._disposed) return;
+    if (this.pollTimer || this.disposedFlag) return;
     this.pollTimer = setInterval(() => {
       void this.refreshGroups();
-      this._syncOpenChat();
+      this.syncOpenChat();
       void this.flushPending();
     }, POLL_MS);
   }
@@ -406,32 +444,32 @@ export class ChatService implements Disposable {
     this.pollTimer = null;
   }
 
-  /** @internal Syncs the chat on screen when it is open in this service. */
-  _syncOpenChat(): void {
-    const id = this.push.openChatGroupId;
+  /** Syncs the chat on screen when it is open in this service. */
+  private syncOpenChat(): void {
+    const id = this.openChatGroupId();
     if (id === null) return;
-    void this._threads.get(id)?.sync();
+    void this.threads.get(id)?.sync();
   }
 
   // ---- seen and the app's lifecycle
 
   private markSeen(): void {
-    if (this._disposed) return;
+    if (this.disposedFlag) return;
     void this.repository.seen();
     if (this.seenTimer) clearInterval(this.seenTimer);
     this.seenTimer = setInterval(() => {
-      if (this._disposed) return;
+      if (this.disposedFlag) return;
       const state = this.lifecycle?.current() ?? 'active';
       if (state === 'active') void this.repository.seen();
     }, SEEN_MS);
   }
 
   private onLifecycle(state: LifecycleState): void {
-    if (this._disposed || state !== 'active') return;
+    if (this.disposedFlag || state !== 'active') return;
     this.markSeen();
     this.realtime?.nudge();
     void this.refreshGroups();
-    this._syncOpenChat();
+    this.syncOpenChat();
     void this.flushPending();
   }
 
@@ -440,12 +478,12 @@ export class ChatService implements Disposable {
   /** Uploads the outbox, one row after another; a key registration left without an answer is asked again first. */
   flushPending(): Promise<void> {
     this.askE2eAgain();
-    return this._outbox.flushPending();
+    return this.outbox.flushPending();
   }
 
   /** Forwards a held message to each target chat. */
   forward(message: ChatMessage, groupIds: readonly number[]): Promise<void> {
-    return this._outbox.forward(message, groupIds);
+    return this.outbox.forward(message, groupIds);
   }
 
   /** Tells the service I am typing in the chat, at most once every 4 s. */
@@ -455,33 +493,51 @@ export class ChatService implements Disposable {
 
   /** The message ready to store and show: sealed content opened, quotes of sealed messages resolved. */
   open(message: ChatMessage): Promise<ChatMessage> {
-    return this._opener.open(message);
+    return this.opener.open(message);
   }
 
   // ---- open chats
 
   /** The chat's shared handle; give it back with `release`. */
   thread(groupId: number): ChatThread {
-    let t = this._threads.get(groupId);
+    let t = this.threads.get(groupId);
     if (!t || t.closed) {
-      t = new ThreadHandle(this, groupId);
-      this._threads.set(groupId, t);
+      t = new OpenThread(this.threadContext(), groupId);
+      this.threads.set(groupId, t);
     }
     t.retain();
     return t;
   }
 
-  /** @internal Reloads the chat's open handle, when there is one. */
-  _reloadThread(groupId: number): Promise<void> {
-    return this._threads.get(groupId)?.reload() ?? Promise.resolve();
+  private threadContext(): ConstructorParameters<typeof OpenThread>[0] {
+    return {
+      repository: this.repository,
+      myId: this.myId,
+      myName: this.myName,
+      files: this.files,
+      crypto: this.crypto,
+      opener: this.opener,
+      changes: this.changes,
+      store: () => this.storeHeld,
+      storeLasts: () => this.storeMode === 'database',
+      start: () => this.start(),
+      markRead: (id) => this._live.markGroupRead(id),
+      keysAhead: (id) => this.keysAhead(id),
+      sendQueued: (row, keys) => this.outbox.sendQueued(row, keys),
+      retryRow: (row) => this.outbox.retryRow(row),
+      liveConnection: () => (this.realtimeStatus === RealtimeStatus.connected ? this.connection : null),
+      closed: (t) => {
+        if (this.threads.get(t.groupId) === t) this.threads.delete(t.groupId);
+      },
+    };
   }
 
   // ---- group operations
 
   private async storeCreated(group: ChatGroup): Promise<ChatGroup> {
-    if (this._store) {
-      await this._store.upsertGroup(group);
-      await this._reemit(false);
+    if (this.storeHeld) {
+      await this.storeHeld.upsertGroup(group);
+      await this.list.shown();
     }
     void this.refreshGroups();
     return group;
@@ -507,8 +563,8 @@ export class ChatService implements Disposable {
   /** Puts a chat the list does not hold yet into the shown list, until the store's next read. */
   private listAtOnce(group: ChatGroup): void {
     const groups = this.groupsState.groups;
-    if (this._disposed || groups.some((g) => g.id === group.id)) return;
-    this._setGroupsState(this.groupsState.copyWith({ groups: [group, ...groups] }));
+    if (this.disposedFlag || groups.some((g) => g.id === group.id)) return;
+    this.list.update({ groups: [group, ...groups] });
   }
 
   async addMembers(groupId: number, userIds: readonly number[]): Promise<number> {
@@ -552,8 +608,8 @@ export class ChatService implements Disposable {
   // ---- the end
 
   dispose(): void {
-    if (this._disposed) return;
-    this._disposed = true;
+    if (this.disposedFlag) return;
+    this.disposedFlag = true;
     this.callEvents.close();
     this.rtcEvents.close();
     this.unlistenLifecycle?.();
@@ -565,12 +621,12 @@ export class ChatService implements Disposable {
     this.seenTimer = null;
     this.dropRealtime();
     this._live.dispose();
-    this._outbox.dispose();
+    this.outbox.dispose();
     this.typing.dispose();
     this.push.realtimeConnected = false;
-    for (const t of this._threads.values()) t.close();
-    this._threads.clear();
-    this.groups$.close();
-    void this._store?.close().catch(() => undefined);
+    for (const t of this.threads.values()) t.close();
+    this.threads.clear();
+    this.list.close();
+    void this.storeHeld?.close().catch(() => undefined);
   }
 }

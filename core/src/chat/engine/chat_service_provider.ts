@@ -78,7 +78,7 @@ function exposeRebuild(container: Container, old: ChatService): void {
   if (!hooks) return;
   hooks.chatRebuild = async (groupId: number, texts: readonly string[]) => {
     const store = old.store;
-    if (!store || old._disposed) throw new Error('No running chat service to let go of.');
+    if (!store || old.disposed) throw new Error('No running chat service to let go of.');
     const draft = (text: string) =>
       new ChatMessage({
         groupId,

@@ -27,7 +27,7 @@ import { sharedSqlite } from '@core/testing/shared_sqlite';
 import { openWsSocket } from '../data/realtime/ws_socket';
 import { ChatService } from './chat_service';
 import { chatStoreFilesOf } from '../data/store/chat_store_files_adapter';
-import type { ThreadHandle } from './chat_thread';
+import type { OpenThread } from './chat_thread';
 import { valueWhen, waitFor } from '../../testing/chat/chat_service_test_kit';
 
 const STAFF_ROOM = 1;
@@ -175,7 +175,7 @@ function chatOf(
 }
 
 async function openChat(s: ChatService, groupId: number) {
-  const t = s.thread(groupId) as ThreadHandle;
+  const t = s.thread(groupId) as OpenThread;
   await t._opening;
   return t;
 }

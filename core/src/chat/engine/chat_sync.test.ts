@@ -5,7 +5,7 @@ import { ChatMessage } from '../data/records/chat_message';
 import { RealtimeStatus } from '../data/realtime/realtime_status';
 import { openWsSocket } from '../data/realtime/ws_socket';
 import type { ChatService } from './chat_service';
-import type { ChatThread, ThreadHandle } from './chat_thread';
+import type { ChatThread, OpenThread } from './chat_thread';
 import {
   chatKit,
   ME,
@@ -45,7 +45,7 @@ async function started(): Promise<ChatService> {
 
 async function opened(s: ChatService, groupId = 1): Promise<ChatThread> {
   const t = s.thread(groupId);
-  await (t as ThreadHandle)._opening;
+  await (t as OpenThread)._opening;
   return t;
 }
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { ChatMessage } from '../data/records/chat_message';
 import { MessageStatus } from '../data/records/message_status';
 import type { ChatService } from './chat_service';
-import type { ThreadHandle } from './chat_thread';
+import type { OpenThread } from './chat_thread';
 import {
   chatKit,
   ok,
@@ -47,7 +47,7 @@ async function seed(s: ChatService, ids: number[], complete: boolean): Promise<v
 
 async function open(s: ChatService) {
   const t = s.thread(1);
-  await (t as ThreadHandle)._opening;
+  await (t as OpenThread)._opening;
   return t;
 }
 
@@ -57,7 +57,7 @@ describe('the handle', () => {
     const a = s.thread(1);
     const b = s.thread(1);
     expect(b).toBe(a);
-    await (a as ThreadHandle)._opening;
+    await (a as OpenThread)._opening;
     expect(kit.server.count('POST /chats/groups/1/read')).toBe(1);
     let ended = false;
     a.listen(
@@ -101,6 +101,35 @@ describe('the handle', () => {
     await t.loadOlder();
     expect(kit.server.count('GET /chats/groups/1/messages')).toBe(asked);
   });
+
+  it.each<[string, number, number, number, number]>([
+    // held, messages shown after, states emitted, window reads
+    ['the store holds the next step', 250, 200, 1, 1],
+    ['the service is asked for it (the spinner shows while it answers)', 100, 150, 2, 2],
+  ])(
+    'loading older when %s shows the grown window in one state',
+    async (_name, held, shownAfter, emits, windowReads) => {
+      const s = await started();
+      await seed(s, range(301 - held, 300), false);
+      kit.server.on('GET /chats/groups/1/messages', (req) =>
+        req.query.get('before_id') === '201'
+          ? ok({ items: range(151, 200).map((id) => wireMessage(id, 1)), has_more: false })
+          : ok({ items: [], has_more: false }),
+      );
+      const t = await open(s);
+      await settle();
+      const states: { count: number; older: string }[] = [];
+      const off = t.listen((st) => states.push({ count: st.messages.length, older: st.older }));
+      states.length = 0;
+      const reads = jest.spyOn(s.store!, 'messages');
+      await t.loadOlder();
+      off();
+      expect(states).toHaveLength(emits);
+      expect(states.at(-1)!.count).toBe(shownAfter);
+      if (emits === 2) expect(states[0]!.older).toBe('loading');
+      expect(reads).toHaveBeenCalledTimes(windowReads);
+    },
+  );
 
   it('loading older with nothing sent held marks the history complete without a request', async () => {
     const s = await started();

@@ -1,17 +1,25 @@
 import { Failure } from '@core/error/failure';
-import { baseName, parentPath } from '@core/platform/file_system/file_system_port';
+import { baseName, parentPath, type FileSystemPort } from '@core/platform/file_system/file_system_port';
 import { debugPrint } from '@core/platform/debug/debug_print';
 
-import type { ChatMessagesPage } from '../data/api/chat_replies';
+import type { ChatRepository } from '../data/api/chat_repository';
+import type { ChatMessagesPage, GroupKeys } from '../data/api/chat_replies';
+import type { ChatCrypto } from '../data/crypto/chat_crypto';
 import { ChatMessage } from '../data/records/chat_message';
 import { ChatReplyRef } from '../data/records/chat_reply_ref';
 import { MessageStatus } from '../data/records/message_status';
-import { RealtimeStatus } from '../data/realtime/realtime_status';
+import type { ChatChangeFeed } from '../data/store/chat_changes';
+import type { ChatStore } from '../data/store/chat_store';
+import { ChangeReader } from './change_reader';
 import { newClientId } from './chat_outbox';
-import type { ChatService } from './chat_service';
-import { ChatThreadState } from './chat_thread_state';
+import { ChatThreadState, type OlderStatus, type ThreadStatus } from './chat_thread_state';
+import type { LiveThread } from './live_events';
+import type { MessageOpener } from './message_opener';
+import type { ChatThread, SendFileOptions } from './thread_handle';
 import { ensureMedia } from './thread_media';
 import { ValueHolder, type Unsubscribe } from './value_holder';
+
+export type { ChatThread, SendFileOptions } from './thread_handle';
 
 export const WINDOW_STEP = 100;
 export const TICKS_DELAY_MS = 600;
@@ -21,48 +29,104 @@ export const MAX_CATCH_UP_PAGES = 50;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-/** Options of a file message. */
-export interface SendFileOptions {
-  durationMs?: number | null;
-  fileName?: string | null;
-  replyTo?: ChatMessage | null;
+/** What an open chat needs of the chat service that owns it. */
+export interface ThreadContext {
+  readonly repository: ChatRepository;
+  readonly myId: number;
+  readonly myName: string;
+  readonly files: FileSystemPort;
+  readonly crypto: Pick<ChatCrypto, 'openFile'>;
+  readonly opener: Pick<MessageOpener, 'openAll'>;
+  /** where the store announces its changes */
+  readonly changes: ChatChangeFeed;
+  store(): ChatStore | null;
+  /** the store keeps its rows across starts (a memory database does not) */
+  storeLasts(): boolean;
+  /** the service's one start */
+  start(): Promise<void>;
+  /** clears the chat's unread count, tells the service and clears the tray */
+  markRead(groupId: number): Promise<void>;
+  /** the group's keys, asked at once for a message that will go out sealed; null otherwise */
+  keysAhead(groupId: number): Promise<GroupKeys> | null;
+  /** uploads a row just written, with the keys asked at the press */
+  sendQueued(row: ChatMessage, keys: Promise<GroupKeys> | null): Promise<void>;
+  /** uploads a row the user asked to send again */
+  retryRow(row: ChatMessage): Promise<void>;
+  /** the socket's connection number while it is connected; null while it is not */
+  liveConnection(): number | null;
+  /** the last user let go: the handle leaves the service's open chats */
+  closed(thread: OpenThread): void;
 }
 
-/** One open chat, shared by every screen that shows it. */
-export interface ChatThread {
-  readonly groupId: number;
-  readonly state: ChatThreadState;
-  /** the current state first, then every later one; `onDone` runs when the chat closes */
-  listen(listener: (state: ChatThreadState) => void, onDone?: () => void): Unsubscribe;
-  /** gives the handle back; the last one closes the chat */
-  release(): void;
-  sync(): Promise<void>;
-  loadOlder(): Promise<void>;
-  /** the attachment's file on this phone, downloading it when needed; null when it cannot be had */
-  ensureMedia(message: ChatMessage): Promise<string | null>;
-  sendText(text: string, replyTo?: ChatMessage | null): Promise<void>;
-  /** `file` is a path on this phone; `type` "image", "video", "voice" or "file" */
-  sendFile(file: string, type: string, options?: SendFileOptions): Promise<void>;
-  retry(localId: number): Promise<void>;
-  react(message: ChatMessage, emoji: string | null): Promise<void>;
-  deleteSent(message: ChatMessage, forEveryone: boolean): Promise<void>;
-  deleteLocal(localId: number): Promise<void>;
-  star(message: ChatMessage, starred: boolean): Promise<void>;
-  pin(message: ChatMessage, pin: boolean): Promise<void>;
+/** One read of the chat from the store. */
+interface WindowView {
+  messages: readonly ChatMessage[];
+  /** how many of them the service has accepted */
+  sent: number;
+  complete: boolean;
+  /** null once the service's pinned list is shown */
+  pinned: readonly ChatMessage[] | null;
 }
 
-/** The handle of one open chat: the window of its newest messages, its sync and the user's actions on it. */
-export class ThreadHandle implements ChatThread {
+/** A message shown as its write committed, and the read mark from which a read of the window has it. */
+interface Shown {
+  message: ChatMessage;
+  storedAt: number;
+}
+
+const shownKey = (m: ChatMessage) => (m.localId !== null ? `l${m.localId}` : `s${m.serverId}`);
+
+const sameMessage = (a: ChatMessage, b: ChatMessage) =>
+  (b.localId !== null && a.localId === b.localId) ||
+  (b.serverId > 0 && a.serverId === b.serverId) ||
+  (b.clientId !== null && a.clientId === b.clientId && a.senderId === b.senderId && a.groupId === b.groupId);
+
+/** The window with a stored message put in (or in place of its older copy), in message order. */
+function withMessage(list: readonly ChatMessage[], m: ChatMessage): readonly ChatMessage[] {
+  const i = list.findIndex((x) => sameMessage(x, m));
+  const out = [...list];
+  if (i >= 0) {
+    out[i] = m;
+    return out;
+  }
+  let at = out.length;
+  if (m.serverId > 0) while (at > 0 && (out[at - 1]!.serverId <= 0 || out[at - 1]!.serverId > m.serverId)) at -= 1;
+  out.splice(at, 0, m);
+  return out;
+}
+
+/**
+ * The handle of one open chat: the window of its newest messages, its sync
+ * and the user's actions on it. It reads its window from the store once per
+ * change the store announces for this chat; nothing else reloads it.
+ */
+export class OpenThread implements ChatThread, LiveThread {
   private readonly state$ = new ValueHolder<ChatThreadState>(ChatThreadState.initial);
+  private readonly reader: ChangeReader;
+  private readonly unlisten: Unsubscribe;
   private users = 0;
   private window = WINDOW_STEP;
-  private syncRunning = false;
   private closedFlag = false;
-  /** @internal server ids whose attachment is being fetched */
-  readonly _downloads = new Set<number>();
+  /** server ids whose attachment is being fetched */
+  private readonly downloads = new Set<number>();
   private ticksTimer: ReturnType<typeof setTimeout> | null = null;
   private reactionsTimer: ReturnType<typeof setTimeout> | null = null;
+
+  // ---- what the state is built from
+  private everRead = false;
+  private syncRunning = false;
+  private olderRunning = false;
+  /** older messages are being fetched from the service (the spinner shows) */
+  private olderAsking = false;
+  private failure: Failure | undefined;
+  private messages: readonly ChatMessage[] = [];
+  private pinned: readonly ChatMessage[] = [];
+  private hasOlder = false;
+  private complete = false;
   private pinnedFromServer = false;
+  /** messages shown straight from their write, until a read of the window brings them */
+  private readonly early = new Map<string, Shown>();
+
   /**
    * The socket connection during which the last sync ran from start to end and
    * reached the newest message; null when there was none. While that same
@@ -73,9 +137,14 @@ export class ThreadHandle implements ChatThread {
   _opening: Promise<void> | null = null;
 
   constructor(
-    private readonly svc: ChatService,
+    private readonly ctx: ThreadContext,
     readonly groupId: number,
-  ) {}
+  ) {
+    this.reader = new ChangeReader((mark) => this.readAndShow(mark), `thread ${groupId}`);
+    this.unlisten = ctx.changes.listen((c) => {
+      if (c.threads.has(groupId)) this.reader.changed();
+    });
+  }
 
   get state(): ChatThreadState {
     return this.state$.value;
@@ -89,9 +158,22 @@ export class ThreadHandle implements ChatThread {
     return this.state$.listen(listener, onDone);
   }
 
-  private emit(change: Parameters<ChatThreadState['copyWith']>[0]): void {
+  /** Resolves once the chat shows every change announced so far. */
+  shown(): Promise<void> {
+    return this.reader.idle();
+  }
+
+  private publish(): void {
     if (this.closedFlag) return;
-    this.state$.value = this.state.copyWith(change);
+    const status: ThreadStatus = !this.everRead ? 'loading' : this.syncRunning ? 'syncing' : 'ready';
+    const older: OlderStatus = this.olderAsking ? 'loading' : this.hasOlder ? 'more' : 'none';
+    this.state$.value = new ChatThreadState({
+      pinned: this.pinned,
+      messages: this.messages,
+      status,
+      older,
+      failure: this.failure,
+    });
   }
 
   // ---- users
@@ -105,7 +187,7 @@ export class ThreadHandle implements ChatThread {
   release(): void {
     this.users -= 1;
     if (this.users > 0) return;
-    if (this.svc._threads.get(this.groupId) === this) this.svc._threads.delete(this.groupId);
+    this.ctx.closed(this);
     this.close();
   }
 
@@ -113,6 +195,8 @@ export class ThreadHandle implements ChatThread {
   close(): void {
     if (this.closedFlag) return;
     this.closedFlag = true;
+    this.unlisten();
+    this.reader.stop();
     if (this.ticksTimer) clearTimeout(this.ticksTimer);
     if (this.reactionsTimer) clearTimeout(this.reactionsTimer);
     this.ticksTimer = null;
@@ -122,107 +206,138 @@ export class ThreadHandle implements ChatThread {
 
   private async open(): Promise<void> {
     try {
-      await this.svc.start();
-      await this.reload(false);
-      await this.svc._live.markGroupRead(this.groupId);
+      await this.ctx.start();
+      await this.reader.refresh();
+      await this.ctx.markRead(this.groupId);
       await this.sync();
     } catch (e) {
       debugPrint(`[chat] open ${this.groupId}: ${errorText(e)}`);
       // a chat that could not be read must not spin for ever: show what there is
-      this.emit({ loading: false });
+      this.everRead = true;
+      this.publish();
     }
   }
 
   // ---- reading the store
 
-  /** Reads the window from the store and shows it. */
-  async reload(loading = false): Promise<void> {
-    if (this.closedFlag) return;
-    const store = this.svc._store;
-    if (!store) {
-      this.emit({ loading: false });
-      return;
-    }
+  private async readWindow(): Promise<WindowView | null> {
+    const store = this.ctx.store();
+    if (!store) return null;
     const messages = await store.messages(this.groupId, this.window);
-    const sent = messages.filter((m) => m.serverId > 0).length;
     const complete = await store.historyComplete(this.groupId);
-    const pinned = this.pinnedFromServer ? undefined : await store.pinnedMessages(this.groupId);
-    if (this.closedFlag) return;
-    this.emit({
-      messages,
-      ...(pinned ? { pinned } : {}),
-      loading,
-      hasOlder: sent < this.window ? !complete : true,
-    });
+    const pinned = this.pinnedFromServer ? null : await store.pinnedMessages(this.groupId);
+    return { messages, sent: messages.filter((m) => m.serverId > 0).length, complete, pinned };
   }
 
-  async loadOlder(): Promise<void> {
-    const store = this.svc._store;
-    if (this.closedFlag || this.state.loadingOlder || !store) return;
-    this.emit({ loadingOlder: true });
-    const shownBefore = this.state.messages.length;
+  /** Shows a read made at `mark`; without a store there is nothing to read and loading ends. */
+  private show(view: WindowView | null, mark: number): void {
+    if (this.closedFlag) return;
+    this.everRead = true;
+    this.reader.coveredUpTo(mark);
+    if (view) {
+      let messages = view.messages;
+      for (const [key, e] of this.early) {
+        // a read begun after the write shows the store's row; one begun before it may lack it or hold an older copy
+        if (mark >= e.storedAt) this.early.delete(key);
+        else messages = withMessage(messages, e.message);
+      }
+      this.messages = messages;
+      if (view.pinned) this.pinned = view.pinned;
+      this.complete = view.complete;
+      this.hasOlder = view.sent < this.window ? !view.complete : true;
+    }
+    this.publish();
+  }
+
+  private async readAndShow(mark: number): Promise<void> {
     try {
-      this.window += WINDOW_STEP;
-      await this.reload();
-      const sent = this.state.messages.filter((m) => m.serverId > 0).length;
-      if (sent < this.window && !(await store.historyComplete(this.groupId))) {
-        const oldest = await store.oldestServerId(this.groupId);
-        if (oldest === 0) {
-          await store.setHistoryComplete(this.groupId, true);
-        } else {
-          const page = await this.svc.repository.messages(this.groupId, { beforeId: oldest });
-          await store.upsertAll(await this.svc._opener.openAll(page.items));
-          if (!page.hasMore) await store.setHistoryComplete(this.groupId, true);
-        }
-        await this.reload();
-      }
-      if (this.state.messages.length === shownBefore && (await store.historyComplete(this.groupId))) {
-        this.emit({ hasOlder: false });
-      }
+      this.show(await this.readWindow(), mark);
     } catch (e) {
+      debugPrint(`[chat] read ${this.groupId}: ${errorText(e)}`);
+      if (!this.everRead) this.show(null, mark);
+    }
+  }
+
+  /**
+   * Grows the window by one step and shows it once: from the store when it
+   * holds enough, else after asking the service for the page before the oldest
+   * message held (the spinner shows only while the service is asked).
+   */
+  async loadOlder(): Promise<void> {
+    const store = this.ctx.store();
+    if (this.closedFlag || this.olderRunning || !store) return;
+    this.olderRunning = true;
+    try {
+      await this.reader.hold(async () => {
+        const sentShown = this.messages.filter((m) => m.serverId > 0).length;
+        // a window that was not full shows every sent message held: the store has no more to give
+        const mayHoldMore = sentShown >= this.window || !this.reader.current;
+        this.window += WINDOW_STEP;
+        let mark = this.reader.mark();
+        let view = mayHoldMore ? await this.readWindow() : null;
+        const sent = view ? view.sent : sentShown;
+        if (sent < this.window && !(view ? view.complete : this.complete)) {
+          this.olderAsking = true;
+          this.publish();
+          const oldest = await store.oldestServerId(this.groupId);
+          if (oldest === 0) {
+            await store.setHistoryComplete(this.groupId, true);
+          } else {
+            const page = await this.ctx.repository.messages(this.groupId, { beforeId: oldest });
+            await store.upsertAll(await this.ctx.opener.openAll(page.items));
+            if (!page.hasMore) await store.setHistoryComplete(this.groupId, true);
+          }
+          mark = this.reader.mark();
+          view = await this.readWindow();
+          this.olderAsking = false;
+        }
+        if (view) this.show(view, mark);
+        else this.show({ messages: this.messages, sent, complete: this.complete, pinned: null }, mark);
+      });
+    } catch (e) {
+      this.olderAsking = false;
+      if (e instanceof Failure) this.failure = e;
+      this.publish();
       if (!(e instanceof Failure)) throw e;
-      this.emit({ failure: e });
     } finally {
-      this.emit({ loadingOlder: false });
+      this.olderRunning = false;
     }
   }
 
   // ---- sync
 
-  /** @internal Whether a live message may raise the chat's sync mark (see `syncedDuring`). */
+  /** Whether a live message may raise the chat's sync mark (see `syncedDuring`). */
   liveSinceSync(): boolean {
-    return (
-      this.syncedDuring !== null &&
-      this.syncedDuring === this.svc._connection &&
-      this.svc.realtimeStatus === RealtimeStatus.connected
-    );
+    return this.syncedDuring !== null && this.syncedDuring === this.ctx.liveConnection();
   }
 
   /** Brings the chat up to date with the service. */
   async sync(): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (this.syncRunning || this.closedFlag || !store) return;
     this.syncRunning = true;
-    this.emit({ syncing: true, clearFailure: true });
-    const connection = this.svc.realtimeStatus === RealtimeStatus.connected ? this.svc._connection : null;
+    this.failure = undefined;
+    this.publish();
+    const connection = this.ctx.liveConnection();
     this.syncedDuring = null;
     try {
       const gid = this.groupId;
-      const myId = this.svc.myId;
+      const myId = this.ctx.myId;
+      const { opener, repository } = this.ctx;
       let othersWrote = false;
       let reachedEnd = false;
       const since = await store.syncedMaxId(gid);
       if (since !== 0) {
         let sinceId = since;
         for (let i = 0; i < MAX_CATCH_UP_PAGES; i++) {
-          const page = await this.svc.repository.messages(gid, { sinceId });
+          const page = await repository.messages(gid, { sinceId });
           await store.applyDeletions(page.deletedIds, page.hiddenIds);
           if (i === 0) await this.applyPinned(page);
           if (page.items.length === 0) {
             reachedEnd = true;
             break;
           }
-          await store.upsertAll(await this.svc._opener.openAll(page.items));
+          await store.upsertAll(await opener.openAll(page.items));
           sinceId = Math.max(...page.items.map((m) => m.serverId));
           await store.setSyncedMaxId(gid, sinceId);
           if (page.items.some((m) => m.senderId !== myId)) othersWrote = true;
@@ -232,8 +347,8 @@ export class ThreadHandle implements ChatThread {
           }
         }
       } else {
-        const page = await this.svc.repository.messages(gid);
-        await store.upsertAll(await this.svc._opener.openAll(page.items));
+        const page = await repository.messages(gid);
+        await store.upsertAll(await opener.openAll(page.items));
         await store.applyDeletions(page.deletedIds, page.hiddenIds);
         await this.applyPinned(page);
         if (page.items.length > 0) await store.setSyncedMaxId(gid, Math.max(...page.items.map((m) => m.serverId)));
@@ -241,32 +356,30 @@ export class ThreadHandle implements ChatThread {
         othersWrote = page.items.some((m) => m.senderId !== myId);
         reachedEnd = true;
       }
-      if (reachedEnd && connection !== null && this.liveDuring(connection)) this.syncedDuring = connection;
-      await this.reload();
-      if (othersWrote) void this.svc.repository.markRead(gid);
+      if (reachedEnd && connection !== null && this.ctx.liveConnection() === connection) this.syncedDuring = connection;
+      if (othersWrote) void repository.markRead(gid);
       void this.refreshTicks();
       void this.refreshReactions();
     } catch (e) {
-      if (e instanceof Failure) this.emit({ failure: e });
+      if (e instanceof Failure) this.failure = e;
       else debugPrint(`[chat] sync ${this.groupId}: ${errorText(e)}`);
     } finally {
+      // the sync's writes are shown before it says it is done: no empty chat flashes in between
+      await this.reader.idle();
       this.syncRunning = false;
-      this.emit({ syncing: false });
+      this.publish();
     }
   }
 
-  private liveDuring(connection: number): boolean {
-    return this.svc._connection === connection && this.svc.realtimeStatus === RealtimeStatus.connected;
-  }
-
   private async applyPinned(page: ChatMessagesPage): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (!page.pinned || this.closedFlag || !store) return;
-    const opened = await this.svc._opener.openAll(page.pinned);
+    const opened = await this.ctx.opener.openAll(page.pinned);
     this.pinnedFromServer = true;
     const now = new Date();
     await store.applyPins(this.groupId, new Map(opened.map((m) => [m.serverId, m.pinnedAt ?? now])));
-    this.emit({ pinned: opened });
+    this.pinned = opened;
+    this.publish();
   }
 
   refreshTicksSoon(): void {
@@ -288,36 +401,61 @@ export class ThreadHandle implements ChatThread {
   }
 
   private async refreshTicks(): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (!store || this.closedFlag) return;
     try {
-      const ids = await store.openTicks(this.groupId, this.svc.myId);
+      const ids = await store.openTicks(this.groupId, this.ctx.myId);
       if (ids.length === 0) return;
-      const ticks = await this.svc.repository.ticks(this.groupId, ids);
+      const ticks = await this.ctx.repository.ticks(this.groupId, ids);
       await store.applyTicks(new Map([...ticks.items].map(([id, t]) => [id, [t.delivered, t.read] as const])));
-      await this.reload();
     } catch (e) {
       debugPrint(`[chat] ticks ${this.groupId}: ${errorText(e)}`);
     }
   }
 
   private async refreshReactions(): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (!store || this.closedFlag) return;
     try {
       const ids = await store.recentServerIds(this.groupId);
-      const reactions = await this.svc.repository.reactions(this.groupId, ids);
+      const reactions = await this.ctx.repository.reactions(this.groupId, ids);
       await store.applyReactions(reactions);
-      await this.reload();
     } catch (e) {
       debugPrint(`[chat] reactions ${this.groupId}: ${errorText(e)}`);
     }
   }
 
+  // ---- live messages
+
+  /**
+   * Shows a message the moment its write has committed, without waiting for
+   * the window to be read again (that read follows, as for any change).
+   */
+  showStored(message: ChatMessage): void {
+    if (this.closedFlag || !this.ctx.store() || message.localId === null) return;
+    // the store announced the write before it resolved: a read from this mark on has it
+    this.early.set(shownKey(message), { message, storedAt: this.reader.mark() });
+    this.messages = withMessage(this.messages, message);
+    this.publish();
+  }
+
   // ---- media
 
   ensureMedia(message: ChatMessage): Promise<string | null> {
-    return ensureMedia(this.svc, this, message);
+    const ctx = this.ctx;
+    return ensureMedia(
+      {
+        repository: ctx.repository,
+        myId: ctx.myId,
+        files: ctx.files,
+        crypto: ctx.crypto,
+        store: () => ctx.store(),
+        storeLasts: () => ctx.storeLasts(),
+        downloads: this.downloads,
+        shown: () => this.shown(),
+      },
+      message,
+    );
   }
 
   // ---- sending
@@ -331,11 +469,11 @@ export class ThreadHandle implements ChatThread {
     const quoted = f.replyTo && f.replyTo.serverId > 0 ? ChatReplyRef.of(f.replyTo) : null;
     return new ChatMessage({
       groupId: this.groupId,
-      senderId: this.svc.myId,
-      senderName: this.svc.myName,
+      senderId: this.ctx.myId,
+      senderName: this.ctx.myName,
       messageType: type,
       messageContent: f.text ?? null,
-      clientId: newClientId(this.svc.myId),
+      clientId: newClientId(this.ctx.myId),
       fileName: f.fileName ?? null,
       fileSize: f.fileSize ?? null,
       durationMs: f.durationMs ?? null,
@@ -352,9 +490,9 @@ export class ThreadHandle implements ChatThread {
   }
 
   async sendFile(file: string, type: string, options: SendFileOptions = {}): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (!store) return;
-    const files = this.svc.files;
+    const files = this.ctx.files;
     const fileName = options.fileName || baseName(file);
     const size = await files.size(file);
     const draft = this.draft(type, { ...options, fileName, fileSize: size });
@@ -366,54 +504,64 @@ export class ThreadHandle implements ChatThread {
     await this.queue(draft.copyWith({ localPath: target }));
   }
 
+  /**
+   * Writes the pending row, shows it, then uploads it. The row is held before
+   * it shows (a message on screen survives the app being closed) and before it
+   * leaves, but the group's keys do not wait for that write: they are asked at
+   * once, beside it.
+   */
   private async queue(draft: ChatMessage): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (!store) return;
+    const keys = this.ctx.keysAhead(this.groupId);
     const row = await store.insertPending(draft);
-    await this.reload();
-    await this.svc._outbox.sendQueued(row);
+    this.showStored(row);
+    await this.ctx.sendQueued(row, keys);
+    await this.shown();
   }
 
   async retry(localId: number): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (!store) return;
     const row = await store.byLocalId(localId);
     if (!row || row.serverId > 0) return;
     await store.setStatus(localId, MessageStatus.pending);
-    await this.reload();
-    await this.svc._outbox.retryRow(row.copyWith({ status: MessageStatus.pending }));
+    await this.ctx.retryRow(row.copyWith({ status: MessageStatus.pending }));
+    await this.shown();
   }
 
   // ---- acting on messages
 
   async react(message: ChatMessage, emoji: string | null): Promise<void> {
     if (message.serverId <= 0) return;
-    const reactions = await this.svc.repository.react(message.serverId, emoji);
-    await this.svc._store?.applyReactions(new Map([[message.serverId, reactions]]));
-    await this.reload();
+    const reactions = await this.ctx.repository.react(message.serverId, emoji);
+    await this.ctx.store()?.applyReactions(new Map([[message.serverId, reactions]]));
+    await this.shown();
   }
 
   async deleteSent(message: ChatMessage, forEveryone: boolean): Promise<void> {
     if (message.serverId <= 0) return;
-    await this.svc.repository.deleteMessage(message.serverId, forEveryone);
-    await this.svc._store?.applyDeletions(forEveryone ? [message.serverId] : [], forEveryone ? [] : [message.serverId]);
-    await this.reload();
+    await this.ctx.repository.deleteMessage(message.serverId, forEveryone);
+    await this.ctx
+      .store()
+      ?.applyDeletions(forEveryone ? [message.serverId] : [], forEveryone ? [] : [message.serverId]);
+    await this.shown();
   }
 
   async deleteLocal(localId: number): Promise<void> {
-    await this.svc._store?.deleteLocal(localId);
-    await this.reload();
+    await this.ctx.store()?.deleteLocal(localId);
+    await this.shown();
   }
 
   async star(message: ChatMessage, starred: boolean): Promise<void> {
     if (message.localId === null) return;
-    await this.svc._store?.setStarred(message.localId, starred);
-    await this.reload();
+    await this.ctx.store()?.setStarred(message.localId, starred);
+    await this.shown();
   }
 
   async pin(message: ChatMessage, pin: boolean): Promise<void> {
     if (message.serverId <= 0) return;
-    await this.svc.repository.pin(message.serverId, pin);
+    await this.ctx.repository.pin(message.serverId, pin);
     this.pinnedFromServer = false;
     await this.sync();
   }

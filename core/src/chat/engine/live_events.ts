@@ -1,16 +1,48 @@
 import { debugPrint } from '@core/platform/debug/debug_print';
+import type { ListenableValue } from '@core/state/listenable_value';
 
-import type { ChatGroup } from '../data/records/chat_group';
+import type { ChatRepository } from '../data/api/chat_repository';
 import type { ChatMessage } from '../data/records/chat_message';
-import type { ChatService } from './chat_service';
+import type { ChatStore } from '../data/store/chat_store';
+import type { ChatList } from './chat_list';
 
 export const TYPING_SHOWN_MS = 6_000;
 export const TYPING_SEND_EVERY_MS = 4_000;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function totalOf(groups: readonly ChatGroup[]): number {
-  return groups.filter((g) => !g.archived).reduce((sum, g) => sum + g.unreadCount, 0);
+/** What the live events ask of an open chat. */
+export interface LiveThread {
+  /** a live message may raise the chat's sync mark: the last sync ran during this same connection */
+  liveSinceSync(): boolean;
+  /** shows a message the moment its write committed, before the window is read again */
+  showStored(message: ChatMessage): void;
+  /** resolves once the chat shows every change announced so far */
+  shown(): Promise<void>;
+  refreshTicksSoon(): void;
+  refreshReactionsSoon(): void;
+  sync(): Promise<void>;
+}
+
+/** What the live events need of the chat service that owns them. */
+export interface LiveContext {
+  readonly myId: number;
+  readonly repository: Pick<ChatRepository, 'markRead' | 'typing'>;
+  readonly typing: ListenableValue<ReadonlyMap<number, string>>;
+  readonly list: Pick<ChatList, 'editMemory' | 'shown'>;
+  disposed(): boolean;
+  store(): ChatStore | null;
+  /** the message ready to store and show */
+  open(message: ChatMessage): Promise<ChatMessage>;
+  /** the chat's open handle, or null when no screen holds it */
+  thread(groupId: number): LiveThread | null;
+  /** the chat on screen, as the push service knows it */
+  openChatGroupId(): number | null;
+  refreshGroups(): Promise<void>;
+  /** syncs the chat on screen when it is open here */
+  syncOpenChat(): void;
+  flushPending(): Promise<void>;
+  clearTray(groupId: number): void;
 }
 
 /**
@@ -23,58 +55,73 @@ export class LiveEvents {
   /** when I last told the service I type, per chat (ms since the epoch) */
   private readonly lastTypingSent = new Map<number, number>();
 
-  constructor(private readonly svc: ChatService) {}
+  constructor(private readonly ctx: LiveContext) {}
 
   private get disposed(): boolean {
-    return this.svc._disposed;
+    return this.ctx.disposed();
   }
 
-  /** The chat is open here and it is the one on screen. */
-  private onScreen(groupId: number): boolean {
-    return this.svc._threads.has(groupId) && this.svc.push.openChatGroupId === groupId;
-  }
-
+  /**
+   * A message that arrived live: opened, then stored with its sync mark or
+   * unread count in one write, and shown by the open chat as soon as that
+   * write commits. The chat list hears of the write and reads once.
+   */
   async onMessage(incoming: ChatMessage): Promise<void> {
     if (this.disposed) return;
     try {
-      const m = await this.svc.open(incoming);
+      const m = await this.ctx.open(incoming);
       if (this.disposed) return;
       const gid = m.groupId;
-      const onScreen = this.onScreen(gid);
-      const mine = m.senderId === this.svc.myId;
-      const store = this.svc._store;
+      const thread = this.ctx.thread(gid);
+      const onScreen = thread !== null && this.ctx.openChatGroupId() === gid;
+      const mine = m.senderId === this.ctx.myId;
+      const store = this.ctx.store();
       if (!store) {
-        const groups = this.svc.groupsState.groups.map((g) =>
-          g.id === gid ? g.copyWith({ lastMessage: m, unreadCount: g.unreadCount + (onScreen || mine ? 0 : 1) }) : g,
+        this.ctx.list.editMemory(
+          (groups) =>
+            groups.map((g) =>
+              g.id === gid
+                ? g.copyWith({ lastMessage: m, unreadCount: g.unreadCount + (onScreen || mine ? 0 : 1) })
+                : g,
+            ),
+          [gid],
         );
-        this.svc._setGroupsState(this.svc.groupsState.copyWith({ groups, totalUnread: totalOf(groups) }));
       } else {
-        if (!(await store.group(gid))) await this.svc.refreshGroups();
-        if (this.disposed) return;
-        await store.upsert(m);
-        if (m.isDeleted) await store.applyDeletions([m.serverId], []);
-        if (!mine && this.svc.typing.value.has(gid)) this.removeTyping(gid);
-        if (onScreen) {
+        const stored = await this.store(store, m, {
           // Only a chat whose last sync ran while this same connection was up holds
           // everything below this message; anywhere else the mark would skip a gap.
-          if (this.svc._threads.get(gid)?.liveSinceSync() === true) await store.setSyncedMaxId(gid, m.serverId);
-        } else if (!mine) {
-          await store.bumpUnread(gid);
-        }
-        await this.svc._reemit(false);
+          raiseSyncMark: onScreen && thread.liveSinceSync(),
+          countUnread: !onScreen && !mine,
+        });
+        if (this.disposed) return;
+        if (stored) thread?.showStored(stored);
+        if (!mine && this.ctx.typing.value.has(gid)) this.removeTyping(gid);
       }
-      if (this.svc._threads.has(gid)) await this.svc._reloadThread(gid);
-      if (onScreen && !mine) void this.svc.repository.markRead(gid);
+      if (onScreen && !mine) void this.ctx.repository.markRead(gid);
+      await Promise.all([this.ctx.list.shown(), thread?.shown()]);
     } catch (e) {
       debugPrint(`[chat] live message: ${errorText(e)}`);
     }
   }
 
+  /** Stores the message; a chat the store does not hold yet is fetched with the list first. */
+  private async store(
+    store: ChatStore,
+    m: ChatMessage,
+    o: { raiseSyncMark: boolean; countUnread: boolean },
+  ): Promise<ChatMessage | null> {
+    const stored = await store.receive(m, { ...o, onlyHeld: true });
+    if (stored) return stored;
+    await this.ctx.refreshGroups();
+    if (this.disposed) return null;
+    return store.receive(m, { ...o, onlyHeld: false });
+  }
+
   onTyping(groupId: number, userId: number, name: string): void {
-    if (this.disposed || userId === this.svc.myId || groupId <= 0) return;
-    const next = new Map(this.svc.typing.value);
+    if (this.disposed || userId === this.ctx.myId || groupId <= 0) return;
+    const next = new Map(this.ctx.typing.value);
     next.set(groupId, name === '' ? 'Someone' : name);
-    this.svc.typing.value = next;
+    this.ctx.typing.value = next;
     const old = this.hideTimers.get(groupId);
     if (old) clearTimeout(old);
     this.hideTimers.set(
@@ -87,15 +134,15 @@ export class LiveEvents {
   }
 
   private removeTyping(groupId: number): void {
-    if (!this.svc.typing.value.has(groupId)) return;
-    const next = new Map(this.svc.typing.value);
+    if (!this.ctx.typing.value.has(groupId)) return;
+    const next = new Map(this.ctx.typing.value);
     next.delete(groupId);
-    this.svc.typing.value = next;
+    this.ctx.typing.value = next;
   }
 
   onSignal(groupId: number, kind: string): void {
     if (this.disposed) return;
-    const t = this.svc._threads.get(groupId);
+    const t = this.ctx.thread(groupId);
     if (!t) return;
     if (kind === 'receipt') t.refreshTicksSoon();
     else if (kind === 'pins') void t.sync();
@@ -104,9 +151,9 @@ export class LiveEvents {
 
   onReconnected(): void {
     if (this.disposed) return;
-    void this.svc.refreshGroups();
-    this.svc._syncOpenChat();
-    void this.svc.flushPending();
+    void this.ctx.refreshGroups();
+    this.ctx.syncOpenChat();
+    void this.ctx.flushPending();
   }
 
   sendTyping(groupId: number): void {
@@ -114,21 +161,19 @@ export class LiveEvents {
     const last = this.lastTypingSent.get(groupId);
     if (last !== undefined && now - last < TYPING_SEND_EVERY_MS) return;
     this.lastTypingSent.set(groupId, now);
-    void this.svc.repository.typing(groupId);
+    void this.ctx.repository.typing(groupId);
   }
 
   /** Clears the chat's unread count here and at the service, and its notifications. */
   async markGroupRead(groupId: number): Promise<void> {
-    const store = this.svc._store;
+    const store = this.ctx.store();
     if (store) {
       await store.setUnread(groupId);
-      await this.svc._reemit(false);
     } else {
-      const groups = this.svc.groupsState.groups.map((g) => (g.id === groupId ? g.copyWith({ unreadCount: 0 }) : g));
-      this.svc._setGroupsState(this.svc.groupsState.copyWith({ groups, totalUnread: totalOf(groups) }));
+      this.ctx.list.editMemory((groups) => groups.map((g) => (g.id === groupId ? g.copyWith({ unreadCount: 0 }) : g)));
     }
-    void this.svc.repository.markRead(groupId);
-    this.svc.clearTray(groupId);
+    void this.ctx.repository.markRead(groupId);
+    this.ctx.clearTray(groupId);
   }
 
   dispose(): void {

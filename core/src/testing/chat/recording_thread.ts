@@ -1,8 +1,8 @@
 import type { ChatMessage } from '@core/chat/data/records/chat_message';
-import type { SendFileOptions, ThreadHandle } from '../../chat/engine/thread_handle';
+import type { SendFileOptions, ThreadActions } from '../../chat/engine/thread_handle';
 
 /** A thread handle for tests of this folder: records every call; each answers at once unless told to fail. */
-export class RecordingThread implements ThreadHandle {
+export class RecordingThread implements ThreadActions {
   readonly calls: [string, ...unknown[]][] = [];
   state: { messages: readonly ChatMessage[] } = { messages: [] };
   /** the next call of this name rejects with the error */
@@ -10,24 +10,24 @@ export class RecordingThread implements ThreadHandle {
   /** ensureMedia stays pending until this is resolved, when set */
   hold: Promise<void> | null = null;
 
-  private async record(name: string, ...args: unknown[]): Promise<unknown> {
+  private async record(name: string, ...args: unknown[]): Promise<void> {
     this.calls.push([name, ...args]);
     const failure = this.failures.get(name);
     if (failure !== undefined) {
       this.failures.delete(name);
       throw failure;
     }
-    return null;
   }
 
   names(): string[] {
     return this.calls.map((c) => c[0]);
   }
 
-  async ensureMedia(m: ChatMessage) {
+  async ensureMedia(m: ChatMessage): Promise<string | null> {
     const r = this.record('ensureMedia', m.serverId);
     if (this.hold) await this.hold;
-    return r;
+    await r;
+    return null;
   }
   sendText(text: string, replyTo?: ChatMessage | null) {
     return this.record('sendText', text, replyTo ?? null);

@@ -6,6 +6,7 @@ import type { ChatReaction } from '@core/chat/data/records/chat_reaction';
 import { encodeJson } from '@core/chat/data/records/chat_readers';
 import type { ChatRow, StoredRow } from '@core/chat/data/records/chat_row';
 import { MessageStatus, messageStatusIndex } from '@core/chat/data/records/message_status';
+import { ChangeNote, ChatChangeFeed } from './chat_changes';
 import { migrateChatDatabase } from './chat_store_schema';
 import { HealingSqlDriver } from './healing_sql_driver';
 import type { ChatStoreFiles } from './chat_store_files';
@@ -15,6 +16,7 @@ import {
   type SqlDriverOpener,
   type SqlExecutor,
   type SqlTransaction,
+  type SqlValue,
 } from './sql_driver_port';
 
 /** Opens one connection with the store's settings and tables in place; closed again when that fails. */
@@ -28,14 +30,6 @@ async function openReady(openDatabase: SqlDriverOpener, name: string): Promise<S
     throw e;
   }
   return db;
-}
-
-/** What comes with a received message when it is stored (see `ChatStore.storeReceived`). */
-export interface ReceivedMarks {
-  /** raise the chat's sync mark to this server id (it never goes down) */
-  syncedMaxId?: number;
-  /** one more unread message in the chat */
-  bumpUnread?: boolean;
 }
 
 /** A starred message with the name of its chat ("" when the chat is no longer held). */
@@ -52,6 +46,8 @@ export interface ChatStoreOpenOptions {
   inMemory?: boolean;
   /** told when the file could not be opened again and the store went on in memory */
   onFallback?: (reason: unknown) => void;
+  /** where the store announces what each write changed; a feed of its own when absent */
+  changes?: ChatChangeFeed;
 }
 
 /** Every column a row form may carry; column names in SQL come only from these lists. */
@@ -130,6 +126,12 @@ function groupWithLast(row: StoredRow): ChatGroup {
   }
   return ChatGroup.fromRow(groupRow, lastRow.local_id == null ? null : ChatMessage.fromRow(lastRow));
 }
+
+/** Marks a held message deleted: no content, no file; one already deleted stays as it is. */
+const DELETE_MARK =
+  "UPDATE messages SET type = 'deleted', content = NULL, file_url = NULL, file_name = NULL, local_path = NULL WHERE server_id = ? AND type != 'deleted'";
+
+const SYNC_MARK = 'UPDATE groups SET synced_max_id = MAX(synced_max_id, ?) WHERE id = ?';
 
 const TICKS_LIMIT = 200;
 const RECENT_IDS_LIMIT = 200;
@@ -269,6 +271,8 @@ export class ChatStore {
     /** the scope's media folder */
     readonly mediaFolder: string,
     private readonly files: ChatStoreFiles,
+    /** what each committed write changed, announced once per write */
+    readonly changes: ChatChangeFeed = new ChatChangeFeed(),
   ) {}
 
   /**
@@ -289,7 +293,7 @@ export class ChatStore {
       ...(options.inMemory ? {} : { fallback: () => connect(MEMORY_DATABASE) }),
       onFallback: options.onFallback,
     });
-    return new ChatStore(db, mediaFolder, files);
+    return new ChatStore(db, mediaFolder, files, options.changes);
   }
 
   /** The store went on in a memory database after its file could not be opened again. */
@@ -329,34 +333,43 @@ export class ChatStore {
    * they hold (the outbox rows of those chats too); the rest are updated or added,
    * keeping their sync marks, and each group's last message is stored.
    */
-  replaceGroups(groups: readonly ChatGroup[]): Promise<void> {
-    return this.db.transaction(async (tx) => {
+  async replaceGroups(groups: readonly ChatGroup[]): Promise<void> {
+    const note = new ChangeNote().touchList();
+    await this.db.transaction(async (tx) => {
+      // the chats that go take their open threads' messages with them
+      let gone: StoredRow[];
       if (groups.length > 0) {
         const ids = groups.map((g) => g.id);
         const marks = ids.map(() => '?').join(',');
         await tx.run(`DELETE FROM messages WHERE group_id NOT IN (${marks})`, ids);
-        await tx.run(`DELETE FROM groups WHERE id NOT IN (${marks})`, ids);
+        gone = await tx.all(`DELETE FROM groups WHERE id NOT IN (${marks}) RETURNING id`, ids);
       } else {
         await tx.run('DELETE FROM messages');
-        await tx.run('DELETE FROM groups');
+        gone = await tx.all('DELETE FROM groups RETURNING id');
       }
+      for (const r of gone) note.touchThread(asInt(r.id));
       for (const g of groups) {
         await this.putGroup(tx, g);
-        if (g.lastMessage && g.lastMessage.serverId > 0) await this.upsertIn(tx, g.lastMessage);
+        if (g.lastMessage && g.lastMessage.serverId > 0) noteUpsert(note, await this.upsertIn(tx, g.lastMessage));
       }
     });
+    this.changes.announce(note);
   }
 
   async upsertGroup(group: ChatGroup): Promise<void> {
     await this.putGroup(this.db, group);
+    this.changes.announce(new ChangeNote().touchList());
   }
 
   async bumpUnread(groupId: number): Promise<void> {
-    await this.db.run('UPDATE groups SET unread_count = unread_count + ? WHERE id = ?', [1, groupId]);
+    const r = await this.db.run('UPDATE groups SET unread_count = unread_count + ? WHERE id = ?', [1, groupId]);
+    if (r.changes > 0) this.changes.announce(new ChangeNote().touchList());
   }
 
   async setUnread(groupId: number): Promise<void> {
-    await this.db.run('UPDATE groups SET unread_count = 0 WHERE id = ?', [groupId]);
+    // a chat read already stays as it is, and nobody needs to hear of it
+    const r = await this.db.run('UPDATE groups SET unread_count = 0 WHERE id = ? AND unread_count != 0', [groupId]);
+    if (r.changes > 0) this.changes.announce(new ChangeNote().touchList());
   }
 
   /** The highest server id up to which this phone holds every message of the chat; 0 when never synced. */
@@ -371,7 +384,8 @@ export class ChatStore {
    * and a mark raised past a gap would make the next catch-up skip that gap.
    */
   async setSyncedMaxId(groupId: number, serverId: number): Promise<void> {
-    await this.db.run('UPDATE groups SET synced_max_id = MAX(synced_max_id, ?) WHERE id = ?', [serverId, groupId]);
+    // nothing on screen shows the mark: no announcement
+    await this.db.run(SYNC_MARK, [serverId, groupId]);
   }
 
   async historyComplete(groupId: number): Promise<boolean> {
@@ -380,7 +394,14 @@ export class ChatStore {
   }
 
   async setHistoryComplete(groupId: number, complete: boolean): Promise<void> {
-    await this.db.run('UPDATE groups SET history_complete = ? WHERE id = ?', [complete ? 1 : 0, groupId]);
+    const flag = complete ? 1 : 0;
+    const r = await this.db.run('UPDATE groups SET history_complete = ? WHERE id = ? AND history_complete != ?', [
+      flag,
+      groupId,
+      flag,
+    ]);
+    // the open chat shows whether older messages exist
+    if (r.changes > 0) this.changes.announce(new ChangeNote().touchThread(groupId));
   }
 
   // ---- messages, reading ----
@@ -490,39 +511,55 @@ export class ChatStore {
     const row = pending.toRow();
     delete row.server_id;
     const localId = await insertRow(this.db, 'messages', row);
+    this.changes.announce(new ChangeNote().touchMessages(pending.groupId));
     return pending.copyWith({ localId });
   }
 
-  upsert(message: ChatMessage): Promise<ChatMessage> {
-    return this.db.transaction(async (tx) => stored(await this.upsertIn(tx, message)));
+  async upsert(message: ChatMessage): Promise<ChatMessage> {
+    const note = new ChangeNote();
+    const result = await this.db.transaction(async (tx) => noteUpsert(note, await this.upsertIn(tx, message)));
+    this.changes.announce(note);
+    return stored(result);
   }
 
   async upsertAll(messages: readonly ChatMessage[]): Promise<void> {
     if (messages.length === 0) return;
+    const note = new ChangeNote();
     await this.db.transaction(async (tx) => {
-      for (const m of messages) await this.upsertIn(tx, m);
+      for (const m of messages) noteUpsert(note, await this.upsertIn(tx, m));
     });
+    this.changes.announce(note);
   }
 
   /**
-   * Stores a message that arrived live together with what goes with it, in one
-   * transaction: the upsert rule; the deletion mark when it is a deleted message (as
-   * `applyDeletions` marks one); the chat's sync mark; one more unread. Its writes reach
-   * the database in one trip after the lookups of the upsert rule.
+   * A message that arrived live, in one transaction: stored by the upsert rule
+   * (a deletion also marks the held copy deleted), then the chat's sync mark
+   * raised to it when `raiseSyncMark`, else its unread count raised by one when
+   * `countUnread`. With `onlyHeld`, nothing is written while the chat itself is
+   * not held, and null comes back (the caller fetches the chat list first).
    */
-  storeReceived(message: ChatMessage, marks: ReceivedMarks = {}): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      await this.upsertIn(tx, message, { later: true });
-      const gid = message.groupId;
-      if (message.isDeleted)
-        tx.later(
-          "UPDATE messages SET type = 'deleted', content = NULL, file_url = NULL, file_name = NULL, local_path = NULL WHERE server_id = ? AND type != 'deleted'",
-          [message.serverId],
-        );
-      if (marks.syncedMaxId !== undefined)
-        tx.later('UPDATE groups SET synced_max_id = MAX(synced_max_id, ?) WHERE id = ?', [marks.syncedMaxId, gid]);
-      if (marks.bumpUnread) tx.later('UPDATE groups SET unread_count = unread_count + ? WHERE id = ?', [1, gid]);
+  async receive(
+    message: ChatMessage,
+    o: { raiseSyncMark: boolean; countUnread: boolean; onlyHeld: boolean },
+  ): Promise<ChatMessage | null> {
+    const note = new ChangeNote();
+    const gid = message.groupId;
+    const result = await this.db.transaction(async (tx) => {
+      if (o.onlyHeld && !(await tx.get('SELECT id FROM groups WHERE id = ?', [gid]))) return null;
+      const up = noteUpsert(note, await this.upsertIn(tx, message));
+      if (message.isDeleted && message.serverId >= 1)
+        for (const r of await tx.all(`${DELETE_MARK} RETURNING group_id`, [message.serverId]))
+          note.touchMessages(asInt(r.group_id));
+      if (o.raiseSyncMark) {
+        await tx.run(SYNC_MARK, [message.serverId, gid]);
+      } else if (o.countUnread) {
+        const r = await tx.run('UPDATE groups SET unread_count = unread_count + ? WHERE id = ?', [1, gid]);
+        if (r.changes > 0) note.touchList();
+      }
+      return up;
     });
+    this.changes.announce(note);
+    return result ? stored(result) : null;
   }
 
   /**
@@ -530,8 +567,9 @@ export class ChatStore {
    * a sync already stored the server's copy, that row stays (taking the outgoing row's
    * file when it has none) and the outgoing row goes, so one row remains.
    */
-  resolvePending(localId: number, accepted: ChatMessage): Promise<ChatMessage> {
-    return this.db.transaction(async (tx) => {
+  async resolvePending(localId: number, accepted: ChatMessage): Promise<ChatMessage> {
+    const note = new ChangeNote();
+    const resolved = await this.db.transaction(async (tx) => {
       const out = messageOrNull(await tx.get('SELECT * FROM messages WHERE local_id = ?', [localId]));
       const other = messageOrNull(
         await tx.get('SELECT * FROM messages WHERE server_id = ? AND local_id != ? LIMIT 1', [
@@ -539,6 +577,7 @@ export class ChatStore {
           localId,
         ]),
       );
+      note.touchMessages(out?.groupId ?? other?.groupId ?? accepted.groupId);
       if (other && other.localId !== null) {
         const result = new ChatMessage({
           ...accepted,
@@ -564,69 +603,93 @@ export class ChatStore {
       else await insertRow(tx, 'messages', result.toRow());
       return result;
     });
+    this.changes.announce(note);
+    return resolved;
   }
 
   async setStatus(localId: number, status: MessageStatus): Promise<void> {
-    await this.db.run('UPDATE messages SET status = ? WHERE local_id = ?', [messageStatusIndex(status), localId]);
+    await this.updateByLocalId('UPDATE messages SET status = ? WHERE local_id = ?', [
+      messageStatusIndex(status),
+      localId,
+    ]);
   }
 
   async applyDeletions(deleted: readonly number[], hidden: readonly number[]): Promise<void> {
     if (deleted.length === 0 && hidden.length === 0) return;
+    const note = new ChangeNote();
     await this.db.transaction(async (tx) => {
       for (const id of deleted)
-        await tx.run(
-          "UPDATE messages SET type = 'deleted', content = NULL, file_url = NULL, file_name = NULL, local_path = NULL WHERE server_id = ? AND type != 'deleted'",
-          [id],
-        );
-      for (const id of hidden) await tx.run('DELETE FROM messages WHERE server_id = ?', [id]);
+        for (const r of await tx.all(`${DELETE_MARK} RETURNING group_id`, [id])) note.touchMessages(asInt(r.group_id));
+      for (const id of hidden)
+        for (const r of await tx.all('DELETE FROM messages WHERE server_id = ? RETURNING group_id', [id]))
+          note.touchMessages(asInt(r.group_id));
     });
+    this.changes.announce(note);
   }
 
   /** The chat's pins become exactly the given ones. */
-  applyPins(groupId: number, pins: ReadonlyMap<number, Date>): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      await tx.run('UPDATE messages SET pinned_at = NULL WHERE group_id = ? AND pinned_at IS NOT NULL', [groupId]);
+  async applyPins(groupId: number, pins: ReadonlyMap<number, Date>): Promise<void> {
+    let changed = 0;
+    await this.db.transaction(async (tx) => {
+      changed += (
+        await tx.run('UPDATE messages SET pinned_at = NULL WHERE group_id = ? AND pinned_at IS NOT NULL', [groupId])
+      ).changes;
       for (const [serverId, at] of pins)
-        await tx.run('UPDATE messages SET pinned_at = ? WHERE server_id = ?', [at.toISOString(), serverId]);
+        changed += (await tx.run('UPDATE messages SET pinned_at = ? WHERE server_id = ?', [at.toISOString(), serverId]))
+          .changes;
     });
+    if (changed > 0) this.changes.announce(new ChangeNote().touchThread(groupId));
   }
 
+  /** Each message's reactions become the given list; a message whose reactions are the same is left alone. */
   async applyReactions(reactions: ReadonlyMap<number, readonly ChatReaction[]>): Promise<void> {
     if (reactions.size === 0) return;
-    await this.db.batch(
-      [...reactions].map(([serverId, list]) => ({
-        sql: 'UPDATE messages SET reactions_json = ? WHERE server_id = ?',
-        params: [list.length > 0 ? encodeJson(list.map((r) => r.toMap())) : null, serverId],
-      })),
-    );
+    const note = new ChangeNote();
+    await this.db.transaction(async (tx) => {
+      for (const [serverId, list] of reactions) {
+        const json = list.length > 0 ? encodeJson(list.map((r) => r.toMap())) : null;
+        const rows = await tx.all(
+          'UPDATE messages SET reactions_json = ? WHERE server_id = ? AND reactions_json IS NOT ? RETURNING group_id',
+          [json, serverId, json],
+        );
+        for (const r of rows) note.touchThread(asInt(r.group_id));
+      }
+    });
+    this.changes.announce(note);
   }
 
   /** Delivered and read counts by server id; counts never go down. */
   async applyTicks(ticks: ReadonlyMap<number, readonly [delivered: number, read: number]>): Promise<void> {
     if (ticks.size === 0) return;
+    const note = new ChangeNote();
     await this.db.transaction(async (tx) => {
-      for (const [serverId, [delivered, read]] of ticks)
-        await tx.run(
-          'UPDATE messages SET delivered_count = MAX(delivered_count, ?), read_count = MAX(read_count, ?) WHERE server_id = ?',
-          [delivered, read, serverId],
+      for (const [serverId, [delivered, read]] of ticks) {
+        // only a count that grows is written: one that stays is no change to show
+        const rows = await tx.all(
+          `UPDATE messages SET delivered_count = MAX(delivered_count, ?), read_count = MAX(read_count, ?)
+           WHERE server_id = ? AND (delivered_count < ? OR read_count < ?) RETURNING group_id`,
+          [delivered, read, serverId, delivered, read],
         );
+        for (const r of rows) note.touchThread(asInt(r.group_id));
+      }
     });
+    this.changes.announce(note);
   }
 
   async setFileGone(localId: number): Promise<void> {
-    await this.db.run('UPDATE messages SET file_gone = 1, file_url = NULL WHERE local_id = ?', [localId]);
+    await this.updateByLocalId('UPDATE messages SET file_gone = 1, file_url = NULL WHERE local_id = ?', [localId]);
   }
 
   async setLocalPath(localId: number, path: string): Promise<void> {
-    await this.db.run('UPDATE messages SET local_path = ? WHERE local_id = ?', [path, localId]);
+    await this.updateByLocalId('UPDATE messages SET local_path = ? WHERE local_id = ?', [path, localId]);
   }
 
   async setMediaAcked(localId: number): Promise<void> {
-    await this.db.run('UPDATE messages SET media_acked = 1 WHERE local_id = ?', [localId]);
+    await this.updateByLocalId('UPDATE messages SET media_acked = 1 WHERE local_id = ?', [localId]);
   }
 
   async setStarred(localId: number, starred: boolean): Promise<void> {
-    await this.db.run('UPDATE messages SET starred_at = ? WHERE local_id = ?', [
+    await this.updateByLocalId('UPDATE messages SET starred_at = ? WHERE local_id = ?', [
       starred ? new Date().toISOString() : null,
       localId,
     ]);
@@ -635,8 +698,15 @@ export class ChatStore {
   /** Removes the row; a message that never reached the server takes its copied file with it. */
   async deleteLocal(localId: number): Promise<void> {
     const held = await this.byLocalId(localId);
-    await this.db.run('DELETE FROM messages WHERE local_id = ?', [localId]);
+    const r = await this.db.run('DELETE FROM messages WHERE local_id = ?', [localId]);
+    if (held && r.changes > 0) this.changes.announce(new ChangeNote().touchMessages(held.groupId));
     if (held?.localPath && held.serverId < 1) await this.files.deleteFile(held.localPath).catch(() => undefined);
+  }
+
+  /** One UPDATE of a row by local id that the open chat shows (not the list); its chat hears of it. */
+  private async updateByLocalId(sql: string, params: readonly SqlValue[]): Promise<void> {
+    const row = await this.db.get(`${sql} RETURNING group_id`, params);
+    if (row) this.changes.announce(new ChangeNote().touchThread(asInt(row.group_id)));
   }
 
   // ---- inside a transaction ----
@@ -650,14 +720,9 @@ export class ChatStore {
    * The upsert rule: find the held copy by server id, else my outgoing row by client id;
    * merge or insert. A fresh row's local id comes back beside the message rather than in
    * it: a sync page has no use for the copy that would carry it. The update of a held row
-   * waits to go with the transaction's next statement; with `later`, so does the insert
-   * of a fresh one, and its local id is not known.
+   * waits to go with the transaction's next statement.
    */
-  private async upsertIn(
-    tx: SqlTransaction,
-    message: ChatMessage,
-    options: { later?: boolean } = {},
-  ): Promise<Upserted> {
+  private async upsertIn(tx: SqlTransaction, message: ChatMessage): Promise<Upserted> {
     let held =
       message.serverId >= 1
         ? await tx.get('SELECT * FROM messages WHERE server_id = ? LIMIT 1', [message.serverId])
@@ -669,32 +734,44 @@ export class ChatStore {
         message.clientId,
       ]);
     if (!held) {
-      if (message.groupId === 0) return { message, insertedId: null };
+      if (message.groupId === 0) return { message, insertedId: null, changed: false };
       // Messages of a sync page are marked sent already: no copy is needed for those.
       const fresh = message.status === MessageStatus.sent ? message : message.copyWith({ status: MessageStatus.sent });
-      if (options.later) {
-        const { sql, cols } = insertText('messages', fresh.toRow());
-        const row = fresh.toRow();
-        tx.later(
-          sql,
-          cols.map((c) => row[c] ?? null),
-        );
-        return { message: fresh, insertedId: null };
-      }
-      return { message: fresh, insertedId: await insertRow(tx, 'messages', fresh.toRow()) };
+      return { message: fresh, insertedId: await insertRow(tx, 'messages', fresh.toRow()), changed: true };
     }
     const merged = mergeMessage(ChatMessage.fromRow(held), message);
     const row = merged.toRow();
+    // a copy already held as it is (a sync page repeating a live message) is no change
+    if (sameRow(held, row)) return { message: merged, insertedId: null, changed: false };
+    // the update's result is not needed: it goes with the next statement or the COMMIT
     const { sql, cols } = updateText('messages', 'local_id', row);
     tx.later(sql, [...cols.map((c) => row[c] ?? null), asInt(held.local_id)]);
-    return { message: merged, insertedId: null };
+    return { message: merged, insertedId: null, changed: true };
   }
 }
 
-/** What one upsert stored: the message, and the local id of its new row when it was inserted. */
+/** What one upsert stored: the message, the local id of its new row when it was inserted, and whether the row changed. */
 interface Upserted {
   message: ChatMessage;
   insertedId: number | null;
+  changed: boolean;
+}
+
+/** Notes the upsert's chat when it changed a row; gives the upsert back. */
+function noteUpsert(note: ChangeNote, u: Upserted): Upserted {
+  if (u.changed) note.touchMessages(u.message.groupId);
+  return u;
+}
+
+/** Whether every column of the row form holds what the stored row holds. */
+function sameRow(held: StoredRow, row: ChatRow): boolean {
+  for (const [col, value] of Object.entries(row)) {
+    const was = held[col] ?? null;
+    const now = value ?? null;
+    if (was === now) continue;
+    if (was === null || now === null || String(was) !== String(now)) return false;
+  }
+  return true;
 }
 
 function stored({ message, insertedId }: Upserted): ChatMessage {

@@ -13,7 +13,9 @@ import { ChatReaction } from '../../data/records/chat_reaction';
 import { MessageStatus } from '../../data/records/message_status';
 import { chatWallpaperProvider } from '../widgets/wallpaper/chat_wallpaper_controller';
 import { ChatThreadView } from './chat_thread_view';
-import type { ThreadScreenService, ThreadScreenState, ThreadScreenThread } from '../../engine/thread_screen_ports';
+import { ChatThreadState } from '../../engine/chat_thread_state';
+import type { ChatThread } from '../../engine/thread_handle';
+import type { ThreadScreenService } from '../../engine/thread_screen_ports';
 
 // expo-video's native player class is missing under jest; the video viewer is never opened here
 jest.mock('expo-video', () => ({ useVideoPlayer: () => null, VideoView: () => null }));
@@ -46,26 +48,18 @@ const msg = (id: number, f: ChatMessageFields = {}) =>
   });
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => msg(from + i));
 
-class FakeThread implements Partial<ThreadScreenThread> {
-  listeners = new Set<(s: ThreadScreenState) => void>();
+class FakeThread implements Partial<ChatThread> {
+  listeners = new Set<(s: ChatThreadState) => void>();
   released = 0;
   olderCalls = 0;
-  state: ThreadScreenState = {
-    pinned: [],
-    messages: [],
-    loading: false,
-    syncing: false,
-    loadingOlder: false,
-    hasOlder: true,
-    failure: undefined,
-  };
-  listen(l: (s: ThreadScreenState) => void) {
+  state = new ChatThreadState({ status: 'ready', older: 'more' });
+  listen(l: (s: ChatThreadState) => void) {
     this.listeners.add(l);
     l(this.state);
     return () => this.listeners.delete(l);
   }
   set(messages: readonly ChatMessage[]) {
-    this.state = { ...this.state, messages };
+    this.state = this.state.copyWith({ messages });
     for (const l of this.listeners) l(this.state);
   }
   release() {
@@ -94,7 +88,7 @@ function fakeService(threads: Map<number, FakeThread>): ThreadScreenService {
     thread: (id) => {
       let t = threads.get(id);
       if (!t) threads.set(id, (t = new FakeThread()));
-      return t as unknown as ThreadScreenThread;
+      return t as unknown as ChatThread;
     },
     sendTyping: () => undefined,
     clearTray: () => undefined,
@@ -176,7 +170,7 @@ describe('ChatThreadView', () => {
     act(() => t.set(range(1, 100)));
     act(() => scrollTo(4000));
     expect(t.olderCalls).toBe(1);
-    t.state = { ...t.state, hasOlder: false };
+    t.state = t.state.copyWith({ older: 'none' });
     act(() => t.set(range(1, 100)));
     act(() => scrollTo(4100));
     expect(t.olderCalls).toBe(1);
@@ -238,9 +232,9 @@ describe('ChatThreadView', () => {
       [
         'a sync starting and ending draws nothing',
         (t) => {
-          t.state = { ...t.state, syncing: true };
+          t.state = t.state.copyWith({ status: 'syncing' });
           t.set(range(1, 5));
-          t.state = { ...t.state, syncing: false };
+          t.state = t.state.copyWith({ status: 'ready' });
           t.set(range(1, 5));
         },
         [],

@@ -50,7 +50,9 @@ import { claimOpenChat, releaseOpenChat } from './open_chat';
 import { ThreadHeader } from './thread_header';
 import { useThreadRows, type ThreadRow } from './thread_rows';
 import { FailureBanner, ListTop } from './thread_screen_parts';
-import type { ThreadScreenService, ThreadScreenState, ThreadScreenThread } from '../../engine/thread_screen_ports';
+import { ChatThreadState } from '../../engine/chat_thread_state';
+import type { ChatThread } from '../../engine/thread_handle';
+import type { ThreadScreenService } from '../../engine/thread_screen_ports';
 import {
   currentSelection,
   findGroup,
@@ -63,15 +65,7 @@ import {
 } from './thread_screen_rules';
 
 /** Before the handle has said anything: loading, nothing to show. */
-const BEFORE_FIRST: ThreadScreenState = {
-  pinned: [],
-  messages: [],
-  loading: true,
-  syncing: false,
-  loadingOlder: false,
-  hasOlder: false,
-  failure: undefined,
-};
+const BEFORE_FIRST = ChatThreadState.initial;
 
 export interface ChatThreadViewProps {
   service: ThreadScreenService;
@@ -121,7 +115,7 @@ export function ChatThreadView(p: ChatThreadViewProps) {
   const members = useMembers(groupId);
   const { dialog: blockDialog, confirmBlock } = useConfirmBlock();
 
-  const [open, setOpen] = useState<{ thread: ThreadScreenThread; state: ThreadScreenState } | null>(null);
+  const [open, setOpen] = useState<{ thread: ChatThread; state: ChatThreadState } | null>(null);
   const thread = open?.thread ?? null;
   const state = open?.state ?? BEFORE_FIRST;
   const [text, setText] = useState('');

@@ -5,6 +5,7 @@ import { claimOpenChat, releaseOpenChat, type OpenChatHolder } from './open_chat
 import {
   currentSelection,
   dayItems,
+  messageKey,
   showsCallButtons,
   threadSubtitle,
   threadTitle,
@@ -179,4 +180,26 @@ describe('selection and scrolling', () => {
   ])('at %i of %i px with older %s loads older: %s', (px, max, older, loads) =>
     expect(wantsOlder(px, max, older)).toBe(loads),
   );
+});
+
+describe('list keys', () => {
+  it.each<[string, ChatMessage[]]>([
+    [
+      'my message from draft to pending row to accepted copy',
+      [
+        new ChatMessage({ groupId: 1, senderId: 5, clientId: '5-1-abcdef' }),
+        new ChatMessage({ groupId: 1, senderId: 5, clientId: '5-1-abcdef', localId: 8 }),
+        new ChatMessage({ groupId: 1, senderId: 5, clientId: '5-1-abcdef', localId: 8, serverId: 40 }),
+      ],
+    ],
+    [
+      'a message shown as it arrives, then read back from its row',
+      [
+        new ChatMessage({ groupId: 1, senderId: 9, serverId: 41 }),
+        new ChatMessage({ groupId: 1, senderId: 9, serverId: 41, localId: 12 }),
+      ],
+    ],
+  ])('%s keeps one key, so its row is not made again', (_what, stages) => {
+    expect(new Set(stages.map(messageKey)).size).toBe(1);
+  });
 });

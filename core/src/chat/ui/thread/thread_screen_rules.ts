@@ -51,9 +51,15 @@ export type ThreadItem =
   | { readonly kind: 'day'; readonly key: string; readonly text: string }
   | { readonly kind: 'message'; readonly key: string; readonly message: ChatMessage; readonly startsRun: boolean };
 
-/** A stable list key: the local row, else the service's id. */
+/**
+ * A list key that stays with the message through every stage: the sender's
+ * client id (a draft, its pending row and the accepted message share it), else
+ * the service's id (a message shown as it arrives, before its row is written,
+ * has it already), else the local row.
+ */
 export function messageKey(m: ChatMessage): string {
-  return m.localId !== null ? `l${m.localId}` : `s${m.serverId}`;
+  if (m.clientId !== null) return `c${m.senderId}-${m.clientId}`;
+  return m.serverId > 0 ? `s${m.serverId}` : `l${m.localId ?? ''}`;
 }
 
 /**

@@ -18,7 +18,7 @@ import { materialIcon } from '@core/widgets/material_icon';
 import { showPlainSnack } from '@core/widgets/plain_snack';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { useMounted } from '@core/widgets/use_mounted';
-import type { ThreadHandle } from '../../../engine/thread_handle';
+import type { ThreadActions } from '../../../engine/thread_handle';
 import { showAttachSheet } from './attach_sheet';
 import type { PickedMedia } from './chat_media_picker_port';
 import { chatMediaPickerProvider } from './chat_media_picker_provider';
@@ -29,7 +29,7 @@ export interface ComposerProps {
   /** the field's text; the thread screen owns it (it also drives the typing signal) */
   text: string;
   onChangeText: (text: string) => void;
-  thread: Pick<ThreadHandle, 'sendText' | 'sendFile'>;
+  thread: Pick<ThreadActions, 'sendText' | 'sendFile'>;
   /** the chat store's media folder; none without a store (no voice notes then) */
   mediaFolder: string | null;
   /** after every send: the screen jumps to the newest message */

@@ -6,14 +6,14 @@ import { isFailure } from '@core/error/failure';
 import { clipboardPortProvider } from '@core/platform/clipboard/clipboard_provider';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';
 import { showPlainSnack } from '@core/widgets/plain_snack';
-import type { ThreadHandle } from '../../../engine/thread_handle';
+import type { ThreadActions } from '../../../engine/thread_handle';
 import { showDeleteSheet } from './delete_sheet';
 import { selectionHapticProvider } from './selection_haptic';
 
 /** What every flow started from a selected message needs of the thread screen. */
 export interface FlowContext {
   container: Container;
-  thread: ThreadHandle;
+  thread: ThreadActions;
   /** the thread screen is still shown */
   isShown: () => boolean;
   clearSelection: () => void;
