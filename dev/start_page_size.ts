@@ -25,10 +25,7 @@ export interface StartPageSize {
  * A route in `routes` that the table does not name fails the measure: a silent
  * miss would make the page look lighter than it is.
  */
-export async function startPageSize(
-  outDir: string,
-  routes: readonly string[] = START_ROUTES,
-): Promise<StartPageSize> {
+export async function startPageSize(outDir: string, routes: readonly string[] = START_ROUTES): Promise<StartPageSize> {
   const html = await readFile(path.join(outDir, 'index.html'), 'utf8');
   const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!);
   const entry = scripts.find((s) => /\/entry-[^/]*\.js$/.test(s));

@@ -1,11 +1,11 @@
 /*
- * Everything that only a signed-in user reaches and that rides on the chat
- * service: the chat screens, the calls drawn over the app, and the Today tab
- * (its chat card and chat line read the chat list). The start page never
- * imports this module; `signed_in_screens` loads it on first use. It is one
- * module on purpose: the bundler moves code that two lazily loaded chunks share
- * into the chunk the start page loads, so everything over the chat engine loads
- * through this one door.
+ * Every screen a signed-in user reaches, and the calls drawn over the app. The
+ * start page never imports this module: `signed_in_screens` loads it on first
+ * use, which is at sign-in, when the frame mounts the call layers (a call must
+ * ring on any screen from then on). It is one module on purpose: the web
+ * bundler moves code that two lazily loaded chunks share into the chunk the
+ * start page loads, so the signed-in app loads through this one door and the
+ * chat engine, the crypto and the gesture libraries stay off the sign-in page.
  */
 export { CallLayers } from '@core/live/call_host';
 export { ChatThreadScreen } from '@core/chat/ui/thread/chat_thread_screen';
@@ -27,3 +27,16 @@ export { StatusPeoplePickerPage } from '@core/chat/ui/statuses/status_people_pic
 export { TextStatusPage } from '@core/chat/ui/statuses/text_status_screen';
 export { StatusViewerPage } from '@core/chat/ui/statuses/status_viewer_screen';
 export { CanteenDashboardScreen } from '../features/canteen/presentation/dashboard/canteen_dashboard_screen';
+export { KitchenShell } from '../features/shell/kitchen_shell';
+export { LiveOrdersScreen } from '../features/canteen/presentation/live_orders/live_orders_screen';
+export { CanteenMenuScreen } from '../features/canteen/presentation/menu/canteen_menu_screen';
+export { PromoteScreen } from '../features/promote/presentation/promote_screen';
+export { OrderTicketScreen } from '../features/canteen/presentation/order_ticket/order_ticket_screen';
+export { ItemFormScreen } from '../features/canteen/presentation/item_form/item_form_screen';
+export { AnnounceScreen } from '../features/promote/presentation/announce_screen';
+export { AnnouncementsScreen } from '../features/promote/presentation/announcements_screen';
+export { BannerFormScreen } from '../features/promote/presentation/banner_form_screen';
+export { OfferFormScreen } from '../features/promote/presentation/offer_form_screen';
+export { CanteenSettingsScreen } from '../features/canteen/presentation/settings/canteen_settings_screen';
+export { RefundsScreen } from '../features/canteen/presentation/refunds/refunds_screen';
+export { KitchenNotificationCenter } from '../features/notifications/kitchen_notification_center';

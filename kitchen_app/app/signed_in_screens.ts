@@ -6,12 +6,11 @@ type SignedInBundle = typeof import('./signed_in_bundle');
 
 const load = () => import('./signed_in_bundle');
 
-/** The component named `name` of the signed-in bundle, loaded when it first renders. */
+/** The component `name` of the signed-in bundle, its code loaded when it first renders. */
 function fromBundle<K extends keyof SignedInBundle>(name: K): SignedInBundle[K] {
-  type Props = SignedInBundle[K] extends ComponentType<infer P> ? P & object : never;
-  return lazyComponent<Props>(() =>
-    load().then((bundle) => bundle[name] as unknown as ComponentType<Props>),
-  ) as unknown as SignedInBundle[K];
+  // each export named here is a component; its props pass through unchanged
+  const component = lazyComponent(() => load().then((bundle) => bundle[name] as ComponentType<object>));
+  return component as SignedInBundle[K];
 }
 
 /*
@@ -38,3 +37,16 @@ export const StatusPeoplePickerPage = fromBundle('StatusPeoplePickerPage');
 export const TextStatusPage = fromBundle('TextStatusPage');
 export const StatusViewerPage = fromBundle('StatusViewerPage');
 export const CanteenDashboardScreen = fromBundle('CanteenDashboardScreen');
+export const KitchenShell = fromBundle('KitchenShell');
+export const LiveOrdersScreen = fromBundle('LiveOrdersScreen');
+export const CanteenMenuScreen = fromBundle('CanteenMenuScreen');
+export const PromoteScreen = fromBundle('PromoteScreen');
+export const OrderTicketScreen = fromBundle('OrderTicketScreen');
+export const ItemFormScreen = fromBundle('ItemFormScreen');
+export const AnnounceScreen = fromBundle('AnnounceScreen');
+export const AnnouncementsScreen = fromBundle('AnnouncementsScreen');
+export const BannerFormScreen = fromBundle('BannerFormScreen');
+export const OfferFormScreen = fromBundle('OfferFormScreen');
+export const CanteenSettingsScreen = fromBundle('CanteenSettingsScreen');
+export const RefundsScreen = fromBundle('RefundsScreen');
+export const KitchenNotificationCenter = fromBundle('KitchenNotificationCenter');
