@@ -4,9 +4,16 @@ import { gzipSync } from 'node:zlib';
 
 /**
  * The route files a signed-out visitor's browser runs before the sign-in page
- * shows: the root layout, "/" (which moves on at once), the splash and the login.
+ * shows: the root layout, "/" (which moves on at once; the router also builds
+ * the tab shell's layout for it), the splash and the login.
  */
-export const START_ROUTES: readonly string[] = ['./_layout.tsx', './index.tsx', './splash.tsx', './login.tsx'];
+export const START_ROUTES: readonly string[] = [
+  './_layout.tsx',
+  './index.tsx',
+  './(shell)/_layout.tsx',
+  './splash.tsx',
+  './login.tsx',
+];
 
 export interface StartPageSize {
   /** gzip bytes of every script below, each compressed on its own as a server would send it */
@@ -57,4 +64,30 @@ export function routeChunk(entryCode: string, route: string): string | null {
   const chunk = moduleId && new RegExp(`"${moduleId}":"([^"]+)"`).exec(deps[2]!)?.[1];
   if (!chunk) throw new Error(`cannot find the chunk of ${route} in the web export's route table`);
   return chunk;
+}
+
+/** The budget file: the start page's gzip JavaScript may not grow past it unnoticed. */
+export const BUDGET_FILE = path.join(__dirname, '..', 'bench', 'bundle_budget.json');
+
+/**
+ * Measures the start page of the export in `outDir` against the budget file.
+ * Returns the line to print, and whether the page is within the budget.
+ */
+export async function checkStartPageBudget(
+  outDir: string,
+  budgetFile: string = BUDGET_FILE,
+): Promise<{ ok: boolean; message: string }> {
+  const budget = JSON.parse(await readFile(budgetFile, 'utf8')) as { startGzipKiB?: unknown };
+  if (typeof budget.startGzipKiB !== 'number') throw new Error(`${budgetFile} has no number "startGzipKiB"`);
+  const size = await startPageSize(outDir);
+  const kib = size.gzipBytes / 1024;
+  const figures = `${kib.toFixed(1)} KiB gzip JavaScript, budget ${budget.startGzipKiB} KiB`;
+  if (kib <= budget.startGzipKiB) return { ok: true, message: `start page: ${figures}` };
+  return {
+    ok: false,
+    message:
+      `start page over budget: ${figures} (${size.scripts.length} scripts: ${size.scripts.map((s) => path.basename(s)).join(', ')}).\n` +
+      `Something the sign-in page loads has grown: see which module pulled a library in eagerly, and load it ` +
+      `with its screen instead. If the growth is meant, raise "startGzipKiB" in ${path.relative(process.cwd(), budgetFile)}.`,
+  };
 }
