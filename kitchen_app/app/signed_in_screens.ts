@@ -1,16 +1,15 @@
 import type { ComponentType } from 'react';
 
-import { lazyComponent } from '@core/widgets/lazy_component';
+import { lazyModule } from '@core/widgets/lazy_module';
 
 type SignedInBundle = typeof import('./signed_in_bundle');
 
-const load = () => import('./signed_in_bundle');
+const fromSignedIn = lazyModule(() => import('./signed_in_bundle'));
 
 /** The component `name` of the signed-in bundle, its code loaded when it first renders. */
 function fromBundle<K extends keyof SignedInBundle>(name: K): SignedInBundle[K] {
   // each export named here is a component; its props pass through unchanged
-  const component = lazyComponent(() => load().then((bundle) => bundle[name] as ComponentType<object>));
-  return component as SignedInBundle[K];
+  return fromSignedIn((bundle) => bundle[name] as ComponentType<object>) as SignedInBundle[K];
 }
 
 /*

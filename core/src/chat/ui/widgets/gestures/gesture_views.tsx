@@ -1,12 +1,12 @@
-import { lazyComponent } from '@core/widgets/lazy_component';
+import { lazyModule } from '@core/widgets/lazy_module';
 
 /*
- * The gesture kit's views, each loading the kit the first time it shows: the
- * gesture and animation libraries then reach the phone or the page only with
- * the screens that use them (the picture viewer, the starred messages).
+ * The gesture kit's views, loading the kit the first time one of them shows:
+ * the gesture and animation libraries then reach the phone or the page only
+ * with the screens that use them (the picture viewer, the starred messages).
  */
-const kit = () => import('./gesture_kit');
+const fromKit = lazyModule(() => import('./gesture_kit'));
 
-export const GestureRoot = lazyComponent(() => kit().then((m) => m.GestureRoot));
-export const SwipeRow = lazyComponent(() => kit().then((m) => m.SwipeRow));
-export const ZoomablePicture = lazyComponent(() => kit().then((m) => m.ZoomablePicture));
+export const GestureRoot = fromKit((kit) => kit.GestureRoot);
+export const SwipeRow = fromKit((kit) => kit.SwipeRow);
+export const ZoomablePicture = fromKit((kit) => kit.ZoomablePicture);
