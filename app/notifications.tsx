@@ -1,4 +1,4 @@
-import { KitchenNotificationCenter } from '@kitchen/features/notifications/kitchen_notification_center';
+import { KitchenNotificationCenter } from '@kitchen/app/signed_in_screens';
 
 export default function NotificationsRoute() {
   return <KitchenNotificationCenter />;

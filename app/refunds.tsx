@@ -1,4 +1,4 @@
-import { RefundsScreen } from '@kitchen/features/canteen/presentation/refunds/refunds_screen';
+import { RefundsScreen } from '@kitchen/app/signed_in_screens';
 
 export default function RefundsRoute() {
   return <RefundsScreen />;

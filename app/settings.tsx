@@ -1,4 +1,4 @@
-import { CanteenSettingsScreen } from '@kitchen/features/canteen/presentation/settings/canteen_settings_screen';
+import { CanteenSettingsScreen } from '@kitchen/app/signed_in_screens';
 
 export default function SettingsRoute() {
   return <CanteenSettingsScreen />;

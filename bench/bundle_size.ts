@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { startPageSize } from '../dev/start_page_size';
 import { runExpoWebExport } from '../dev/web_export';
 import { writeBareApp } from './bare_app';
 import type { Bench } from './figures';
@@ -14,15 +14,11 @@ async function exportWeb(projectDir: string, outDir: string, logFile: string): P
   if (code !== 0) throw new Error(`expo export in ${projectDir} failed (exit ${code}); see ${logFile}`);
 }
 
-/** The gzip size of the script the page loads first (the entry bundle). */
-async function startBundleGzip(outDir: string): Promise<number> {
-  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-  const entry = (await readdir(dir)).find((f) => f.startsWith('entry-') && f.endsWith('.js'));
-  if (!entry) throw new Error(`no entry bundle in ${dir}`);
-  return gzipSync(await readFile(path.join(dir, entry))).length;
-}
-
-/** The web start bundle of the app next to a bare app of the same stack, built in the same run. */
+/**
+ * The JavaScript the web start page loads (gzip), the app's against a bare app
+ * of the same stack built in the same run: the measure the browser tests hold
+ * to bench/bundle_budget.json.
+ */
 export const bundleSize: Bench = {
   name: 'web start bundle',
   async run() {
@@ -33,8 +29,9 @@ export const bundleSize: Bench = {
       await writeBareApp(bareDir, REPO);
       await exportWeb(REPO, path.join(work, 'app'), path.join(work, 'app.log'));
       await exportWeb(bareDir, path.join(work, 'bare'), path.join(work, 'bare.log'));
-      const app = await startBundleGzip(path.join(work, 'app'));
-      const bare = await startBundleGzip(path.join(work, 'bare'));
+      const app = (await startPageSize(path.join(work, 'app'))).gzipBytes;
+      // the bare app has no sign-in: its start page is its one screen
+      const bare = (await startPageSize(path.join(work, 'bare'), ['./_layout.tsx', './index.tsx'])).gzipBytes;
       return [
         { name: 'app start bundle (gzip)', value: app / 1024, unit: 'KiB' },
         { name: 'bare app start bundle (gzip)', value: bare / 1024, unit: 'KiB' },

@@ -14,6 +14,9 @@ beforeAll(async () => {
   await mkdir(path.join(dir, '_expo', 'static', 'js'), { recursive: true });
   await writeFile(path.join(dir, 'index.html'), '<html>app</html>');
   await writeFile(path.join(dir, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1)');
+  // route chunks are named after their route files, brackets and plus signs included
+  await writeFile(path.join(dir, '_expo', 'static', 'js', '[groupId]-2.js'), 'console.log(2)');
+  await writeFile(path.join(dir, '_expo', 'static', 'js', '+not-found-3.js'), 'console.log(3)');
   await writeFile(path.join(dir, 'wa-sqlite.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   await writeFile(path.join(parent, 'secret.txt'), 'outside the build');
   server = await startStaticServer({ root: dir });
@@ -50,6 +53,9 @@ it.each([
   ['/orders/5', 200, '<html>app</html>'],
   ['/forgot-password?x=1', 200, '<html>app</html>'],
   ['/_expo/static/js/entry-1.js', 200, 'console.log(1)'],
+  ['/_expo/static/js/%5BgroupId%5D-2.js', 200, 'console.log(2)'],
+  ['/_expo/static/js/[groupId]-2.js', 200, 'console.log(2)'],
+  ['/_expo/static/js/+not-found-3.js', 200, 'console.log(3)'],
   ['/_expo/static/js/missing.js', 404, 'Not found'],
   ['/../secret.txt', 404, 'Not found'],
   ['/%2e%2e/secret.txt', 404, 'Not found'],

@@ -11,6 +11,7 @@ import path from 'node:path';
 
 import { startSchoolService, type SchoolService } from '../dev/school-service/server';
 import { schoolEnv } from '../dev/school-service/settings';
+import { checkStartPageBudget } from '../dev/start_page_size';
 import { startStaticServer, type StaticServer } from '../dev/static_server';
 import { exportWebBuild, PROJECT_ROOT } from '../dev/web_export';
 import { findChromium } from './harness/chromium_path';
@@ -90,15 +91,21 @@ async function main(): Promise<number> {
       outDir: BUILD_DIR,
       logFile: path.join(RESULTS_DIR, 'expo-export.log'),
     });
+    // The size of the build does not depend on the machine, so CI holds the start page to its budget;
+    // the tests still run, so an over-budget change learns about both at once.
+    const budget = await checkStartPageBudget(BUILD_DIR);
+    console.log(`[e2e] ${budget.message}`);
     web = await startStaticServer({ root: BUILD_DIR, port: 0 });
     console.log(`[e2e] web build on ${web.url}; Chromium at ${executable}`);
 
-    return await runTests(files, {
+    const code = await runTests(files, {
       ...process.env,
       E2E_APP_URL: web.url,
       E2E_SERVICE_URL: service.baseUrl,
       CHROMIUM_PATH: executable,
     });
+    if (!budget.ok) console.error(`[e2e] FAILED: ${budget.message}`);
+    return budget.ok ? code : code || 1;
   } finally {
     await Promise.all([service?.stop(), web?.stop()]);
     await new Promise<void>((resolve) => serviceLog.end(resolve));

@@ -1,4 +1,4 @@
-import { KitchenShell } from '@kitchen/features/shell/kitchen_shell';
+import { KitchenShell } from '@kitchen/app/signed_in_screens';
 
 export default function ShellLayout() {
   return <KitchenShell />;

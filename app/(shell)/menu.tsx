@@ -1,4 +1,4 @@
-import { CanteenMenuScreen } from '@kitchen/features/canteen/presentation/menu/canteen_menu_screen';
+import { CanteenMenuScreen } from '@kitchen/app/signed_in_screens';
 
 export default function MenuTab() {
   return <CanteenMenuScreen />;

@@ -1,4 +1,4 @@
-import { LiveOrdersScreen } from '@kitchen/features/canteen/presentation/live_orders/live_orders_screen';
+import { LiveOrdersScreen } from '@kitchen/app/signed_in_screens';
 
 export default function OrdersTab() {
   return <LiveOrdersScreen />;

@@ -1,4 +1,4 @@
-import { PromoteScreen } from '@kitchen/features/promote/presentation/promote_screen';
+import { PromoteScreen } from '@kitchen/app/signed_in_screens';
 
 export default function PromoteTab() {
   return <PromoteScreen />;

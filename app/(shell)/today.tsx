@@ -1,4 +1,4 @@
-import { CanteenDashboardScreen } from '@kitchen/features/canteen/presentation/dashboard/canteen_dashboard_screen';
+import { CanteenDashboardScreen } from '@kitchen/app/signed_in_screens';
 
 export default function TodayTab() {
   return <CanteenDashboardScreen />;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ChatThreadScreen } from '@core/chat/ui/thread/chat_thread_screen';
+import { ChatThreadScreen } from '@kitchen/app/signed_in_screens';
 import { queryText, segmentIntOrZero } from '@kitchen/core/router/route_args';
 
 /** "/chat/:groupId?name=…": the chat's id from the path (0 when it is not a number), its name until it is listed. */

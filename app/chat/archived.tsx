@@ -1,4 +1,4 @@
-import { ArchivedChatsScreen } from '@core/chat/ui/list/archived_chats_screen';
+import { ArchivedChatsScreen } from '@kitchen/app/signed_in_screens';
 
 export default function ArchivedChatsRoute() {
   return <ArchivedChatsScreen />;

@@ -1,4 +1,4 @@
-import { ChatGroupsScreen } from '@core/chat/ui/list/chat_groups_screen';
+import { ChatGroupsScreen } from '@kitchen/app/signed_in_screens';
 
 export default function ChatListRoute() {
   return <ChatGroupsScreen />;

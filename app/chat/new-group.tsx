@@ -1,4 +1,4 @@
-import { CreateCustomGroupScreen } from '@core/chat/ui/groups/create_custom_group_screen';
+import { CreateCustomGroupScreen } from '@kitchen/app/signed_in_screens';
 
 export default function NewGroupRoute() {
   return <CreateCustomGroupScreen />;

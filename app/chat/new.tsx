@@ -1,4 +1,4 @@
-import { NewChatScreen } from '@core/chat/ui/people/new_chat_screen';
+import { NewChatScreen } from '@kitchen/app/signed_in_screens';
 
 export default function NewChatRoute() {
   return <NewChatScreen />;

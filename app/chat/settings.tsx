@@ -1,4 +1,4 @@
-import { ChatSettingsScreen } from '@core/chat/ui/settings/chat_settings_screen';
+import { ChatSettingsScreen } from '@kitchen/app/signed_in_screens';
 
 export default function ChatSettingsRoute() {
   return <ChatSettingsScreen />;

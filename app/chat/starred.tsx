@@ -1,4 +1,4 @@
-import { StarredMessagesScreen } from '@core/chat/ui/messages/starred_messages_screen';
+import { StarredMessagesScreen } from '@kitchen/app/signed_in_screens';
 
 export default function StarredMessagesRoute() {
   return <StarredMessagesScreen />;

@@ -1,4 +1,4 @@
-import { ItemFormScreen } from '@kitchen/features/canteen/presentation/item_form/item_form_screen';
+import { ItemFormScreen } from '@kitchen/app/signed_in_screens';
 
 export default function NewItemRoute() {
   return <ItemFormScreen />;

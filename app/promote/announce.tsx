@@ -1,4 +1,4 @@
-import { AnnounceScreen } from '@kitchen/features/promote/presentation/announce_screen';
+import { AnnounceScreen } from '@kitchen/app/signed_in_screens';
 
 export default function AnnounceRoute() {
   return <AnnounceScreen />;

@@ -1,4 +1,4 @@
-import { AnnouncementsScreen } from '@kitchen/features/promote/presentation/announcements_screen';
+import { AnnouncementsScreen } from '@kitchen/app/signed_in_screens';
 
 export default function AnnouncementsRoute() {
   return <AnnouncementsScreen />;

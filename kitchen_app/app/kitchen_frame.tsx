@@ -7,13 +7,13 @@ import { AssistantRemote } from '@core/assistant/assistant_remote';
 import { AppUpdateGate } from '@core/update/app_update_gate';
 import { appConfigProvider } from '@core/config/app_config';
 import { useContainer } from '@core/di/container_provider';
-import { CallHost } from '@core/live/call_host';
 import { dioProvider } from '@core/network/dio_provider';
 import { NotificationOverlay } from '@core/notifications/notification_overlay';
 import { navigationProvider } from '@core/platform/providers';
 import { Appearance } from '@core/theme/appearance';
 import { kitchenNotificationTheme } from '../features/notifications/kitchen_notification_theme';
 import { notificationCallbacks } from './notification_callbacks';
+import { SignedInCallHost } from './signed_in_call_host';
 
 /**
  * The layers around the routed screens, from outside in: the status-bar
@@ -31,7 +31,7 @@ export function KitchenFrame({ children }: { children?: ReactNode }) {
   return (
     <>
       <StatusBar style={Appearance.statusBar} />
-      <CallHost>
+      <SignedInCallHost>
         <AppUpdateGate>
           <NotificationOverlay
             theme={kitchenNotificationTheme()}
@@ -46,7 +46,7 @@ export function KitchenFrame({ children }: { children?: ReactNode }) {
             </AskTarveloOverlay>
           </NotificationOverlay>
         </AppUpdateGate>
-      </CallHost>
+      </SignedInCallHost>
     </>
   );
 }

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { AddMembersScreen } from '@core/chat/ui/groups/add_members_screen';
+import { AddMembersScreen } from '@kitchen/app/signed_in_screens';
 import { queryText, segmentIntOrZero } from '@kitchen/core/router/route_args';
 
 /** "/chat/:groupId/add-members?name=…": the group's id from the path, its name for the header. */

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MediaDocsScreen } from '@core/chat/ui/profiles/media_docs_screen';
+import { MediaDocsScreen } from '@kitchen/app/signed_in_screens';
 import { queryText, segmentIntOrZero } from '@kitchen/core/router/route_args';
 
 /** "/chat/:groupId/media?title=…": the chat's id from the path, the title to show from the query. */

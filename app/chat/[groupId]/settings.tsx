@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { GroupSettingsScreen } from '@core/chat/ui/group_settings/group_settings_screen';
+import { GroupSettingsScreen } from '@kitchen/app/signed_in_screens';
 import { queryText, segmentIntOrZero } from '@kitchen/core/router/route_args';
 
 /** "/chat/:groupId/settings?name=…": the chat's id from the path, its name until the chat is listed. */

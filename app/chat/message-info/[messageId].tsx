@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { MessageInfoPage } from '@core/chat/ui/messages/message_info_page';
+import { MessageInfoPage } from '@kitchen/app/signed_in_screens';
 import { segmentIntOrZero } from '@kitchen/core/router/route_args';
 
 export default function MessageInfoRoute() {

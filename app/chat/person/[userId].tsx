@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PersonInfoScreen } from '@core/chat/ui/profiles/person_info_screen';
+import { PersonInfoScreen } from '@kitchen/app/signed_in_screens';
 import { queryText, segmentIntOrZero } from '@kitchen/core/router/route_args';
 
 /** "/chat/person/:userId?name=…&avatar=…": the person's id from the path, what the caller knew from the query. */

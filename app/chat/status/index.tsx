@@ -1,4 +1,4 @@
-import { StatusHomeScreen } from '@core/chat/ui/statuses/status_home_screen';
+import { StatusHomeScreen } from '@kitchen/app/signed_in_screens';
 
 export default function StatusHomeRoute() {
   return <StatusHomeScreen />;

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { MediaStatusPage } from '@core/chat/ui/statuses/media_status_screen';
+import { MediaStatusPage } from '@kitchen/app/signed_in_screens';
 
 /** "/chat/status/media": the media composer, full screen. */
 export default function MediaStatusRoute() {

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { TextStatusPage } from '@core/chat/ui/statuses/text_status_screen';
+import { TextStatusPage } from '@kitchen/app/signed_in_screens';
 
 /** "/chat/status/text": the text composer, full screen. */
 export default function TextStatusRoute() {

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { StatusViewerPage } from '@core/chat/ui/statuses/status_viewer_screen';
+import { StatusViewerPage } from '@kitchen/app/signed_in_screens';
 
 /** "/chat/status/view": the viewer over the page that opened it, full screen. */
 export default function StatusViewerRoute() {

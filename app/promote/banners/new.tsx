@@ -1,4 +1,4 @@
-import { BannerFormScreen } from '@kitchen/features/promote/presentation/banner_form_screen';
+import { BannerFormScreen } from '@kitchen/app/signed_in_screens';
 
 export default function NewBannerRoute() {
   return <BannerFormScreen />;

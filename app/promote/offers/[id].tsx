@@ -1,7 +1,7 @@
 import { useLocalSearchParams } from 'expo-router';
 
 import { segmentIntOrAbsent } from '@kitchen/core/router/route_args';
-import { OfferFormScreen } from '@kitchen/features/promote/presentation/offer_form_screen';
+import { OfferFormScreen } from '@kitchen/app/signed_in_screens';
 
 export default function EditOfferRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

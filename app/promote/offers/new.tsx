@@ -1,4 +1,4 @@
-import { OfferFormScreen } from '@kitchen/features/promote/presentation/offer_form_screen';
+import { OfferFormScreen } from '@kitchen/app/signed_in_screens';
 
 export default function NewOfferRoute() {
   return <OfferFormScreen />;

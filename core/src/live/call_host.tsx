@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { testHooks } from '@core/platform/test_hooks/test_hooks';
+import { CallFrame } from './call_frame';
 import type { CallController } from './call_controller';
 import { callControllerProvider } from './call_controller_provider';
 import { CallRingScreen, RING_BACKGROUND } from './call_ring_screen';
@@ -13,26 +14,25 @@ import { useListenable } from './use_listenable';
 
 /**
  * The layer that draws calls above the whole app (the update gate included).
- * Watching the call controller here keeps it, and the chat service under it,
- * alive for as long as someone is signed in.
  */
 export function CallHost({ children }: { children?: ReactNode }) {
+  return <CallFrame layers={<CallLayers />}>{children}</CallFrame>;
+}
+
+/**
+ * The call screens, when a call wants one. Watching the call controller here
+ * keeps it, and the chat service under it, alive for as long as this is mounted.
+ */
+export function CallLayers() {
   const controller = useAtomValue(callControllerProvider);
   useCallTestHooks(controller);
+  if (!controller) return null;
   return (
-    <View style={styles.fill}>
-      {/*
-        The app stays in a native view of its own: on Android a view flattened away would lift
-        an elevated descendant (a notice card) out beside the call screen, and the higher
-        elevation would draw it over the call.
-      */}
-      <View style={styles.fill} collapsable={false}>
-        {children}
-      </View>
-      {controller ? <CallLayer controller={controller} /> : null}
+    <>
+      <CallLayer controller={controller} />
       {/* keyed so that a new controller starts from its own value */}
-      {controller ? <OpeningLayer key={controllerKey(controller)} controller={controller} /> : null}
-    </View>
+      <OpeningLayer key={controllerKey(controller)} controller={controller} />
+    </>
   );
 }
 
@@ -112,7 +112,6 @@ function useCallTestHooks(controller: CallController | null) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   opening: {
     position: 'absolute',
     top: 0,

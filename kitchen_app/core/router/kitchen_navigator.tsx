@@ -10,8 +10,12 @@ import { kitchenRedirect } from './kitchen_redirect';
 import { currentPathAtom } from './current_path';
 import { SplashScreen } from './splash_screen';
 
-/** Where the location is about to go, or null: while it is set no routed screen may build. */
-const PendingRedirect = createContext<string | null>(null);
+/**
+ * What every routed screen shows: its own content, the splash, or nothing
+ * while a redirect to another screen is pending.
+ */
+type RoutedShows = 'route' | 'splash' | 'nothing';
+const Shows = createContext<RoutedShows>('route');
 
 /**
  * Every routed screen: keyed by the day/night flag, guarded against build
@@ -20,8 +24,8 @@ const PendingRedirect = createContext<string | null>(null);
  * While the app is on its way to the splash, the splash already shows.
  */
 function RoutedScreen({ children, place }: { children: ReactNode; place: AppearanceScreenPlace }) {
-  const pending = useContext(PendingRedirect);
-  const shown = pending === null ? children : pending === '/splash' ? <SplashScreen /> : null;
+  const shows = useContext(Shows);
+  const shown = shows === 'route' ? children : shows === 'splash' ? <SplashScreen /> : null;
   return (
     <AppearanceScreens place={place}>
       <ErrorGuard>{shown}</ErrorGuard>
@@ -64,9 +68,13 @@ export function KitchenNavigator() {
     router.replace(target);
   }, [target]);
 
+  // On the splash itself the splash is drawn here too: on the web its route's code loads on
+  // demand, and a session restored before it arrives would otherwise skip the splash unseen.
+  const splash = target === '/splash' || (target === null && path === '/splash');
+  const shows: RoutedShows = splash ? 'splash' : target === null ? 'route' : 'nothing';
   return (
-    <PendingRedirect.Provider value={target}>
+    <Shows.Provider value={shows}>
       <Stack screenOptions={{ headerShown: false, title: 'Morsela Kitchen' }} screenLayout={routedScreen} />
-    </PendingRedirect.Provider>
+    </Shows.Provider>
   );
 }

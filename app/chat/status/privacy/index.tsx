@@ -1,4 +1,4 @@
-import { StatusPrivacyScreen } from '@core/chat/ui/statuses/status_privacy_screen';
+import { StatusPrivacyScreen } from '@kitchen/app/signed_in_screens';
 
 export default function StatusPrivacyRoute() {
   return <StatusPrivacyScreen />;

@@ -1,4 +1,4 @@
-import { StatusPeoplePickerPage } from '@core/chat/ui/statuses/status_people_picker';
+import { StatusPeoplePickerPage } from '@kitchen/app/signed_in_screens';
 
 export default function StatusPeoplePickerRoute() {
   return <StatusPeoplePickerPage />;

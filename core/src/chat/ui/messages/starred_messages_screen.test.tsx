@@ -59,7 +59,8 @@ describe('starred messages', () => {
     ]);
     mountApp(kit.rig.container, <StarredMessagesScreen />);
     await screen.findByTestId('starred-list');
-    expect(screen.getByText('Dal at noon')).toBeTruthy();
+    // the rows' swipe code loads with the first row
+    expect(await screen.findByText('Dal at noon')).toBeTruthy();
     expect(screen.getByText('📄 report.pdf')).toBeTruthy();
     expect(screen.getByText('📷 Photo · Lunch')).toBeTruthy();
     expect(screen.getAllByText('Ravi K  ▸  Staff & Co')).toHaveLength(2);

@@ -2,8 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useAtomValue } from 'jotai';
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { ActivityIndicator, Appbar, Divider, Text, useTheme } from 'react-native-paper';
 
 import { useContainer } from '@core/di/container_provider';
@@ -14,6 +12,7 @@ import { useMounted } from '@core/widgets/use_mounted';
 import type { ChatMessage } from '../../data/records/chat_message';
 import { sheetChatServiceProvider, type SheetChatService } from '../../engine/sheet_chat_service';
 import { starredMessages, unstarMessage, type StarredMessage } from '../../engine/held_messages';
+import { GestureRoot, SwipeRow } from '../widgets/gestures/gesture_views';
 import { dayChip } from '../widgets/labels';
 import { PersonAvatar } from '../widgets/person_avatar';
 import { CHAT_LIST_PATH, chatThreadHref } from '../routes/chat_routes';
@@ -71,18 +70,16 @@ function StarredRow({ row, onOpen, onUnstar }: { row: StarredMessage; onOpen: ()
     </Pressable>
   );
   return (
-    <Swipeable
-      renderRightActions={() => (
+    <SwipeRow
+      rightActions={() => (
         <View style={[styles.unstar, { backgroundColor: theme.colors.errorContainer }]}>
           <Text style={{ color: theme.colors.onErrorContainer }}>Unstar</Text>
         </View>
       )}
-      onSwipeableOpen={(direction) => {
-        if (direction === 'right') onUnstar();
-      }}
+      onOpenRight={onUnstar}
     >
       {row_}
-    </Swipeable>
+    </SwipeRow>
   );
 }
 
@@ -152,13 +149,13 @@ export function StarredMessagesScreen() {
   }
 
   return (
-    <GestureHandlerRootView style={styles.screen}>
+    <GestureRoot style={styles.screen}>
       <Appbar.Header statusBarHeight={0}>
         <Appbar.BackAction onPress={() => container.read(navigationProvider).backOr(CHAT_LIST_PATH)} />
         <Appbar.Content title="Starred messages" />
       </Appbar.Header>
       {body}
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -30,11 +30,12 @@ describe('viewer maths', () => {
 });
 
 describe('ImageViewerScreen', () => {
-  it('shows the title and the picture from its file', () => {
+  it('shows the title and the picture from its file', async () => {
     const { container } = testContainer();
     mountApp(container, <ImageViewerScreen file="/data/media/p.jpg" title="Asha" onBack={() => {}} />);
     expect(screen.getByText('Asha')).toBeTruthy();
-    expect(screen.getByTestId('image-viewer-picture')).toHaveProp('source', { uri: 'file:///data/media/p.jpg' });
+    // the zoom's gesture code loads with the first viewer
+    expect(await screen.findByTestId('image-viewer-picture')).toHaveProp('source', { uri: 'file:///data/media/p.jpg' });
     container.dispose();
   });
 });
