@@ -18,6 +18,10 @@
  * Both sides run in every round, taking turns at going first, so a busy machine slows
  * both alike; the first rounds warm up, the figures are medians of the rest.
  *
+ * Then the same in the browser build (chat_store_browser.ts): the same history written
+ * through the store on expo-sqlite in Chromium, and its window read against the same
+ * raw queries on the same database; those figures are labelled "browser: ...".
+ *
  *   npm run bench -- chat store   (or alone: npx tsx bench/chat_store.bench.ts)
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -27,68 +31,32 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { ChatGroup } from '@core/chat/data/records/chat_group';
-import { ChatMessage } from '@core/chat/data/records/chat_message';
+import type { ChatMessage } from '@core/chat/data/records/chat_message';
 import type { ChatRow } from '@core/chat/data/records/chat_row';
 import { openBetterSqliteDriver } from '@core/testing/chat/better_sqlite_driver';
 import { ChatStore } from '@core/chat/data/store/chat_store';
+import {
+  BENCH_GROUP_ID,
+  BENCH_PAGE_SIZE,
+  BENCH_WINDOW,
+  benchHistory,
+  inPages,
+  WINDOW_BY_INDEX_SQL,
+  WINDOW_SORTED_SQL,
+} from '@core/chat/data/store/store_bench_history';
 import { nodeChatStoreFiles } from '@core/testing/chat/node_chat_store_files';
+import { chatStoreBrowserFigures } from './chat_store_browser';
 import type { Bench, Figure } from './figures';
+import { median, pairedRatio } from './figures';
 
-const GROUP_ID = 1;
-const ME = 5;
-const MESSAGE_COUNT = 10_000;
-const PAGE_SIZE = 100;
-const WINDOW = 100;
 /** window reads per round: one read is well under a millisecond, too short to time alone */
 const READS_PER_ROUND = 30;
 const WARM_UP_ROUNDS = 2;
 const ROUNDS = 11;
 
-// The store's own statement texts for a new message and for the chat's window.
+// The store's own statement texts for a new message.
 const BY_SERVER_ID = 'SELECT * FROM messages WHERE server_id = ? LIMIT 1';
 const BY_CLIENT_ID = 'SELECT * FROM messages WHERE group_id = ? AND sender_id = ? AND client_id = ? LIMIT 1';
-const INDEXED_SQL =
-  'SELECT * FROM messages WHERE group_id = ? AND server_id IS NOT NULL ORDER BY server_id DESC LIMIT ?';
-const SORTED_WINDOW_SQL =
-  'SELECT * FROM messages NOT INDEXED WHERE group_id = ? ORDER BY (server_id IS NULL) DESC, server_id DESC, local_id DESC LIMIT ?';
-
-/** A chat's history as the service sends it: mostly others' texts, every fourth one mine with its client id. */
-function history(): ChatMessage[] {
-  const start = Date.UTC(2025, 0, 6, 7, 0);
-  const out: ChatMessage[] = [];
-  for (let i = 1; i <= MESSAGE_COUNT; i++) {
-    const mine = i % 4 === 0;
-    out.push(
-      new ChatMessage({
-        serverId: i,
-        groupId: GROUP_ID,
-        senderId: mine ? ME : 10 + (i % 7),
-        senderName: mine ? 'Me' : `Cook ${i % 7}`,
-        messageType: 'text',
-        messageContent: `Tray ${i}: ${i % 3 === 0 ? 'rice and dal for class 4B' : 'fruit cups, no nuts'}`,
-        clientId: mine ? `c-${i}` : null,
-        createdAt: new Date(start + i * 30_000),
-        readCount: i % 5,
-        memberCount: 12,
-        deliveredCount: 12,
-        reactions: [],
-      }),
-    );
-  }
-  return out;
-}
-
-function pages<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
-}
-
-function median(values: readonly number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
 
 /** A fresh store in its own temp folder; the database file lands there too. */
 async function openStore(folder: string): Promise<ChatStore> {
@@ -96,7 +64,7 @@ async function openStore(folder: string): Promise<ChatStore> {
     openDatabase: (name) => openBetterSqliteDriver(path.join(folder, name)),
     files: nodeChatStoreFiles(folder),
   });
-  await store.upsertGroup(new ChatGroup({ id: GROUP_ID, name: 'Kitchen' }));
+  await store.upsertGroup(new ChatGroup({ id: BENCH_GROUP_ID, name: 'Kitchen' }));
   return store;
 }
 
@@ -114,10 +82,10 @@ async function storeRound(folder: string, messagePages: readonly ChatMessage[][]
     for (const page of messagePages) await store.upsertAll(page);
     const t1 = performance.now();
     let held = 0;
-    for (let i = 0; i < READS_PER_ROUND; i++) held += (await store.messages(GROUP_ID, WINDOW)).length;
+    for (let i = 0; i < READS_PER_ROUND; i++) held += (await store.messages(BENCH_GROUP_ID, BENCH_WINDOW)).length;
     const t2 = performance.now();
-    if (held !== READS_PER_ROUND * WINDOW)
-      throw new Error(`The store read ${held} rows, not ${READS_PER_ROUND * WINDOW}.`);
+    if (held !== READS_PER_ROUND * BENCH_WINDOW)
+      throw new Error(`The store read ${held} rows, not ${READS_PER_ROUND * BENCH_WINDOW}.`);
     return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND };
   } finally {
     await store.close();
@@ -139,8 +107,8 @@ function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageR
     const byServerId = db.prepare(BY_SERVER_ID);
     const byClientId = db.prepare(BY_CLIENT_ID);
     const insert = db.prepare(insertSql);
-    const window = db.prepare(INDEXED_SQL);
-    const sorted = db.prepare(SORTED_WINDOW_SQL);
+    const window = db.prepare(WINDOW_BY_INDEX_SQL);
+    const sorted = db.prepare(WINDOW_SORTED_SQL);
     const begin = db.prepare('BEGIN');
     const commit = db.prepare('COMMIT');
     const t0 = performance.now();
@@ -155,12 +123,12 @@ function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageR
     }
     const t1 = performance.now();
     let read = 0;
-    for (let i = 0; i < READS_PER_ROUND; i++) read += window.all(GROUP_ID, WINDOW).reverse().length;
+    for (let i = 0; i < READS_PER_ROUND; i++) read += window.all(BENCH_GROUP_ID, BENCH_WINDOW).reverse().length;
     const t2 = performance.now();
-    for (let i = 0; i < READS_PER_ROUND; i++) read += sorted.all(GROUP_ID, WINDOW).reverse().length;
+    for (let i = 0; i < READS_PER_ROUND; i++) read += sorted.all(BENCH_GROUP_ID, BENCH_WINDOW).reverse().length;
     const t3 = performance.now();
-    if (read !== 2 * READS_PER_ROUND * WINDOW)
-      throw new Error(`The raw side read ${read} rows, not ${2 * READS_PER_ROUND * WINDOW}.`);
+    if (read !== 2 * READS_PER_ROUND * BENCH_WINDOW)
+      throw new Error(`The raw side read ${read} rows, not ${2 * READS_PER_ROUND * BENCH_WINDOW}.`);
     return { writeMs: t1 - t0, readMs: (t2 - t1) / READS_PER_ROUND, sortedMs: (t3 - t2) / READS_PER_ROUND };
   } finally {
     db.close();
@@ -168,20 +136,20 @@ function rawRound(folder: string, insertSql: string, rowPages: readonly RawPageR
 }
 
 /** Runs both sides side by side and answers the medians and their ratios. */
-export async function chatStoreFigures(): Promise<Figure[]> {
-  const messages = history();
-  const messagePages = pages(messages, PAGE_SIZE);
+async function nodeFigures(): Promise<Figure[]> {
+  const messages = benchHistory();
+  const messagePages = inPages(messages, BENCH_PAGE_SIZE);
   // What the store inserts for a new message: its row with the status it stores.
   const rows: ChatRow[] = messages.map((m) => m.toRow());
   const columns = Object.keys(rows[0]!);
   const insertSql = `INSERT INTO messages (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  const rowPages = pages(
+  const rowPages = inPages(
     messages.map<RawPageRow>((m, i) => ({
       serverId: m.serverId,
       clientKey: m.clientId !== null ? [m.groupId, m.senderId, m.clientId] : null,
       values: columns.map((c) => rows[i]![c] ?? null),
     })),
-    PAGE_SIZE,
+    BENCH_PAGE_SIZE,
   );
 
   const store: Timings[] = [];
@@ -218,8 +186,14 @@ export async function chatStoreFigures(): Promise<Figure[]> {
   const rawRead = median(raw.map((t) => t.readMs));
   const sortedRead = median(raw.map((t) => t.sortedMs ?? 0));
   // Ratios of the round-by-round pairs, so one slow moment of the machine does not skew them.
-  const writeRatio = median(store.map((t, i) => t.writeMs / raw[i]!.writeMs));
-  const readRatio = median(store.map((t, i) => t.readMs / raw[i]!.readMs));
+  const writeRatio = pairedRatio(
+    store.map((t) => t.writeMs),
+    raw.map((t) => t.writeMs),
+  );
+  const readRatio = pairedRatio(
+    store.map((t) => t.readMs),
+    raw.map((t) => t.readMs),
+  );
   return [
     { name: 'store: write 10,000 (pages of 100)', value: storeWrite, unit: 'ms' },
     { name: 'raw sqlite: write 10,000', value: rawWrite, unit: 'ms' },
@@ -229,6 +203,11 @@ export async function chatStoreFigures(): Promise<Figure[]> {
     { name: 'store / raw: read', value: readRatio, unit: '×' },
     { name: 'raw sqlite: window sorted, no index', value: sortedRead, unit: 'ms' },
   ];
+}
+
+/** The Node figures, then the browser build's. */
+export async function chatStoreFigures(): Promise<Figure[]> {
+  return [...(await nodeFigures()), ...(await chatStoreBrowserFigures())];
 }
 
 export const chatStoreBench: Bench = { name: 'chat store', run: chatStoreFigures };

@@ -1,15 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-import { startSchoolService, type SchoolService } from '../dev/school-service/server';
-import { startStaticServer } from '../dev/static_server';
-import { exportWebBuild } from '../dev/web_export';
-import { findChromium } from '../e2e/harness/chromium_path';
+import type { SchoolService } from '../dev/school-service/server';
 import { DEMO_PASSWORD, submitLogin } from '../e2e/harness/kitchen';
 import type { Bench, Figure } from './figures';
+import { withWebApp } from './web_app';
 
 /*
  * Two staff in one browser, two contexts, talking in the staff room through
@@ -295,120 +289,97 @@ async function openToPaint(page: Page, groupId: number, needle: string): Promise
 
 export const chatThreadBench: Bench = {
   name: 'chat thread',
-  async run(): Promise<Figure[]> {
-    const executablePath = findChromium();
-    if (!executablePath) throw new Error('No Chromium found: set CHROMIUM_PATH or install chromium.');
-    const service = await startSchoolService({
-      port: 0,
-      demo: false,
-      testControl: true,
-      env: { SCHOOL_CHAT_COLLEAGUE_EXTRAS: 'off' },
-      log: () => undefined,
-    });
-    const outDir = await mkdtemp(path.join(tmpdir(), 'morsela-bench-web-'));
-    let browser: Browser | null = null;
-    try {
-      await exportWebBuild({ baseUrl: service.baseUrl, outDir, logFile: path.join(outDir, 'export.log') });
-      const web = await startStaticServer({ root: outDir, port: 0 });
-      try {
-        browser = await chromium.launch({ executablePath });
+  run(): Promise<Figure[]> {
+    return withWebApp({ env: { SCHOOL_CHAT_COLLEAGUE_EXTRAS: 'off' } }, async ({ service, url, browser }) => {
+      // the demo's own chats: the cook is in 2, the kitchen in 4
+      note('signing in with the demo’s chats');
+      let kitchen = await signedInThread(browser, url, KITCHEN);
+      let cook = await signedInThread(browser, url, COOK);
+      const few = await sendAndFloor(service, kitchen, cook, 'few');
 
-        // the demo's own chats: the cook is in 2, the kitchen in 4
-        note('signing in with the demo’s chats');
-        let kitchen = await signedInThread(browser, web.url, KITCHEN);
-        let cook = await signedInThread(browser, web.url, COOK);
-        const few = await sendAndFloor(service, kitchen, cook, 'few');
-
-        // a long history, written by a colleague, then read from the top of a fresh screen
-        note('writing 1,000 messages');
-        for (let i = 1; i <= SEEDED; i++) {
-          await post(service, '/__test/chat/colleague-says', {
-            group_id: STAFF_ROOM,
-            text: `History ${i} — the trays for class ${i % 12} go out at 12:${String(i % 60).padStart(2, '0')}`,
-          });
-        }
-        await cook.getByText(`History ${SEEDED} —`, { exact: false }).first().waitFor({ timeout: 300_000 });
-        const frames = await frameTimesWhileScrolling(cook);
-        await kitchen.context().close();
-        await cook.context().close();
-
-        // 300 chats for both, in the service before they sign in; a few new ones for the cook alone
-        note('signing in with 300 chats');
-        const crowd = (await post(service, '/__test/chat/many-chats', {
-          user_ids: [KITCHEN.id, COOK.id],
-          count: CROWD,
-        })) as { group_ids: number[] };
-        const quiet = (await post(service, '/__test/chat/many-chats', {
-          user_ids: [COOK.id],
-          count: OPENS + 1,
-          empty: true,
-        })) as { group_ids: number[] };
-        kitchen = await signedInThread(browser, web.url, KITCHEN);
-        cook = await signedInThread(browser, web.url, COOK);
-        const many = await sendAndFloor(service, kitchen, cook, 'many');
-
-        // a chat whose store holds 10,000 messages
-        note('storing 10,000 messages');
-        const long = crowd.group_ids[0]!;
-        const newest = `Long history ${LONG_HISTORY}`;
-        await tapChat(cook, long);
-        await cook.getByText('Crowd note 1', { exact: true }).first().waitFor();
-        await back(cook, 'Crowd note 1');
-        await post(service, '/__test/chat/history', { group_id: long, count: LONG_HISTORY, text: 'Long history' });
-        await storeLongHistory(cook, long, newest);
-        const token = await tokenOf(service, COOK);
-        const longOpen: number[] = [];
-        const longRest: number[] = [];
-        await restLatency(cook, service, token, long);
-        for (let i = 0; i < OPENS; i++) {
-          longOpen.push(await openToPaint(cook, long, newest));
-          longRest.push(await restLatency(cook, service, token, long));
-        }
-
-        // new chats the store has never held, each opened once (the first warms up)
-        note('opening new chats');
-        const newOpen: number[] = [];
-        const newRest: number[] = [];
-        for (const [i, id] of quiet.group_ids.entries()) {
-          const opened = await openToPaint(cook, id, 'No messages yet');
-          const rest = await restLatency(cook, service, token, id);
-          if (i === 0) continue;
-          newOpen.push(opened);
-          newRest.push(rest);
-        }
-
-        const sorted = [...frames].sort((a, b) => a - b);
-        const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-        const longMs = median(longOpen);
-        const longRestMs = median(longRest);
-        const newMs = median(newOpen);
-        const newRestMs = median(newRest);
-        return [
-          { name: '2-4 chats: send to painted (median)', value: few.send, unit: 'ms' },
-          { name: '2-4 chats: POST → push + frame', value: few.floor, unit: 'ms' },
-          { name: '2-4 chats: send vs floor', value: ratio(few.send, few.floor), unit: '×' },
-          { name: '300 chats: send to painted (median)', value: many.send, unit: 'ms' },
-          { name: '300 chats: POST → push + frame', value: many.floor, unit: 'ms' },
-          { name: '300 chats: send vs floor', value: ratio(many.send, many.floor), unit: '×' },
-          { name: 'scroll 1,000: frames measured', value: frames.length, unit: 'frames' },
-          { name: 'scroll 1,000: longest frame', value: sorted.at(-1) ?? 0, unit: 'ms' },
-          { name: 'scroll 1,000: 95th percentile frame', value: p95, unit: 'ms' },
-          { name: 'scroll 1,000: frames over 32 ms', value: frames.filter((f) => f > 32).length, unit: 'frames' },
-          { name: 'scroll 1,000: frames over 50 ms', value: frames.filter((f) => f > 50).length, unit: 'frames' },
-          { name: 'open 10,000 stored: first paint', value: longMs, unit: 'ms' },
-          { name: 'open 10,000 stored: REST + frame', value: longRestMs, unit: 'ms' },
-          { name: 'open 10,000 stored vs REST', value: ratio(longMs, longRestMs), unit: '×' },
-          { name: 'open new chat: first paint', value: newMs, unit: 'ms' },
-          { name: 'open new chat: REST + frame', value: newRestMs, unit: 'ms' },
-          { name: 'open new chat vs REST', value: ratio(newMs, newRestMs), unit: '×' },
-        ];
-      } finally {
-        await web.stop();
+      // a long history, written by a colleague, then read from the top of a fresh screen
+      note('writing 1,000 messages');
+      for (let i = 1; i <= SEEDED; i++) {
+        await post(service, '/__test/chat/colleague-says', {
+          group_id: STAFF_ROOM,
+          text: `History ${i} — the trays for class ${i % 12} go out at 12:${String(i % 60).padStart(2, '0')}`,
+        });
       }
-    } finally {
-      await browser?.close();
-      await service.stop();
-      await rm(outDir, { recursive: true, force: true });
-    }
+      await cook.getByText(`History ${SEEDED} —`, { exact: false }).first().waitFor({ timeout: 300_000 });
+      const frames = await frameTimesWhileScrolling(cook);
+      await kitchen.context().close();
+      await cook.context().close();
+
+      // 300 chats for both, in the service before they sign in; a few new ones for the cook alone
+      note('signing in with 300 chats');
+      const crowd = (await post(service, '/__test/chat/many-chats', {
+        user_ids: [KITCHEN.id, COOK.id],
+        count: CROWD,
+      })) as { group_ids: number[] };
+      const quiet = (await post(service, '/__test/chat/many-chats', {
+        user_ids: [COOK.id],
+        count: OPENS + 1,
+        empty: true,
+      })) as { group_ids: number[] };
+      kitchen = await signedInThread(browser, url, KITCHEN);
+      cook = await signedInThread(browser, url, COOK);
+      const many = await sendAndFloor(service, kitchen, cook, 'many');
+
+      // a chat whose store holds 10,000 messages
+      note('storing 10,000 messages');
+      const long = crowd.group_ids[0]!;
+      const newest = `Long history ${LONG_HISTORY}`;
+      await tapChat(cook, long);
+      await cook.getByText('Crowd note 1', { exact: true }).first().waitFor();
+      await back(cook, 'Crowd note 1');
+      await post(service, '/__test/chat/history', { group_id: long, count: LONG_HISTORY, text: 'Long history' });
+      await storeLongHistory(cook, long, newest);
+      const token = await tokenOf(service, COOK);
+      const longOpen: number[] = [];
+      const longRest: number[] = [];
+      await restLatency(cook, service, token, long);
+      for (let i = 0; i < OPENS; i++) {
+        longOpen.push(await openToPaint(cook, long, newest));
+        longRest.push(await restLatency(cook, service, token, long));
+      }
+
+      // new chats the store has never held, each opened once (the first warms up)
+      note('opening new chats');
+      const newOpen: number[] = [];
+      const newRest: number[] = [];
+      for (const [i, id] of quiet.group_ids.entries()) {
+        const opened = await openToPaint(cook, id, 'No messages yet');
+        const rest = await restLatency(cook, service, token, id);
+        if (i === 0) continue;
+        newOpen.push(opened);
+        newRest.push(rest);
+      }
+
+      const sorted = [...frames].sort((a, b) => a - b);
+      const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
+      const longMs = median(longOpen);
+      const longRestMs = median(longRest);
+      const newMs = median(newOpen);
+      const newRestMs = median(newRest);
+      return [
+        { name: '2-4 chats: send to painted (median)', value: few.send, unit: 'ms' },
+        { name: '2-4 chats: POST → push + frame', value: few.floor, unit: 'ms' },
+        { name: '2-4 chats: send vs floor', value: ratio(few.send, few.floor), unit: '×' },
+        { name: '300 chats: send to painted (median)', value: many.send, unit: 'ms' },
+        { name: '300 chats: POST → push + frame', value: many.floor, unit: 'ms' },
+        { name: '300 chats: send vs floor', value: ratio(many.send, many.floor), unit: '×' },
+        { name: 'scroll 1,000: frames measured', value: frames.length, unit: 'frames' },
+        { name: 'scroll 1,000: longest frame', value: sorted.at(-1) ?? 0, unit: 'ms' },
+        { name: 'scroll 1,000: 95th percentile frame', value: p95, unit: 'ms' },
+        { name: 'scroll 1,000: frames over 32 ms', value: frames.filter((f) => f > 32).length, unit: 'frames' },
+        { name: 'scroll 1,000: frames over 50 ms', value: frames.filter((f) => f > 50).length, unit: 'frames' },
+        { name: 'open 10,000 stored: first paint', value: longMs, unit: 'ms' },
+        { name: 'open 10,000 stored: REST + frame', value: longRestMs, unit: 'ms' },
+        { name: 'open 10,000 stored vs REST', value: ratio(longMs, longRestMs), unit: '×' },
+        { name: 'open new chat: first paint', value: newMs, unit: 'ms' },
+        { name: 'open new chat: REST + frame', value: newRestMs, unit: 'ms' },
+        { name: 'open new chat vs REST', value: ratio(newMs, newRestMs), unit: '×' },
+      ];
+    });
   },
 };

@@ -17,9 +17,11 @@ async function main(): Promise<void> {
     throw new Error(`no bench matches ${wanted.join(', ')}; known: ${BENCHES.map((b) => b.name).join(', ')}`);
   for (const bench of chosen) {
     console.log(`# ${bench.name}`);
-    for (const f of await bench.run()) {
+    const figures = await bench.run();
+    const width = Math.max(36, ...figures.map((f) => f.name.length));
+    for (const f of figures) {
       const value = f.unit === '×' ? f.value.toFixed(2) : f.value.toFixed(1);
-      console.log(`${f.name.padEnd(36)} ${value} ${f.unit}`);
+      console.log(`${f.name.padEnd(width)} ${value} ${f.unit}`);
     }
   }
 }

@@ -17,6 +17,7 @@ import { chatScopeProvider } from '../data/chat_scope';
 import { openSocketProvider } from '../data/realtime/socket_provider';
 import { expoSqliteOpener } from '../data/store/sql_driver';
 import type { SqlDriverOpener } from '../data/store/sql_driver_port';
+import { runStoreBench, type StoreBenchOptions } from '../data/store/store_bench';
 import { testHooks } from '@core/platform/test_hooks/test_hooks';
 
 import { ChatMessage } from '../data/records/chat_message';
@@ -64,7 +65,16 @@ function buildChatService(container: Container, scope: string): ChatService {
   service.groupsStream.subscribeChanges((state) => container.write(groups, state));
   void service.start();
   exposeRebuild(container, service);
+  exposeStoreBench(container);
   return service;
+}
+
+/** For `npm run bench`: the store's figures measured inside the page, on a scratch database of its own. */
+function exposeStoreBench(container: Container): void {
+  const hooks = testHooks();
+  if (!hooks) return;
+  hooks.chatStoreBench = (options: StoreBenchOptions) =>
+    runStoreBench(container.read(chatDatabaseOpenerProvider), container.read(fileSystemPortProvider), options);
 }
 
 /**
