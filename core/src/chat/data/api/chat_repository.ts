@@ -1,345 +1,116 @@
-import type { AxiosInstance, AxiosRequestConfig, AxiosResponse, Method } from 'axios';
+import type { AxiosInstance } from 'axios';
 
-import { NetworkFailure, ServerFailure, UnauthorizedFailure } from '@core/error/failure';
-import { failureFromResponse } from '@core/error/map_dio_error';
-import { asInt } from '@core/json/as_int';
 import type { JsonObject } from '@core/json/json_value';
-import { timeoutOf } from '@core/network/dio_client';
-import { callService } from '@core/network/call_service';
-import { baseName, type FileSystemPort } from '@core/platform/file_system/file_system_port';
-import type { UploadFilePort } from '@core/platform/upload_file/upload_file_port';
-import { RealtimeConfig } from '../realtime/realtime_config';
-import { ChatClassOption } from '../records/chat_class_option';
-import { ChatGroup } from '../records/chat_group';
-import { ChatMember } from '../records/chat_member';
-import { ChatMessage } from '../records/chat_message';
-import { ChatMessageInfo } from '../records/chat_message_info';
-import { ChatPerson } from '../records/chat_person';
-import { ChatReaction } from '../records/chat_reaction';
-import { field, objectOrNull, objectsOf, parseDate, textOrNull } from '../records/chat_readers';
-import { StatusFeed, StatusItem, StatusPrivacy, StatusViewer } from '../records/status_records';
-import { ChatGroupsPage, ChatMessagesPage, GroupKeys, type ChatTicks, type Presence } from './chat_replies';
-import { chatUploadForm } from './chat_upload_form';
+import type { RealtimeConfig } from '../realtime/realtime_config';
+import type { ChatClassOption } from '../records/chat_class_option';
+import type { ChatGroup } from '../records/chat_group';
+import type { ChatMember } from '../records/chat_member';
+import type { ChatMessage } from '../records/chat_message';
+import type { ChatMessageInfo } from '../records/chat_message_info';
+import type { ChatPerson } from '../records/chat_person';
+import type { ChatReaction } from '../records/chat_reaction';
+import type { StatusFeed, StatusItem, StatusPrivacy, StatusViewer } from '../records/status_records';
+import { CallsApi, type CallKind } from './calls_api';
+import type { ChatGroupsPage, ChatMessagesPage, ChatTicks, GroupKeys, Presence } from './chat_replies';
+import { ChatRequest, type ChatRepositoryOptions } from './chat_request';
+import { GroupsApi, type GroupChanges, type GroupPrefs, type NewGroup } from './groups_api';
+import { KeysApi, type KeyRegistration } from './keys_api';
+import { MessagesApi, type MessagePageQuery, type SendMessage } from './messages_api';
+import { PeopleApi, type ReportInput } from './people_api';
+import { ProfileApi } from './profile_api';
+import { StatusesApi, type NewStatus, type StatusEdit } from './statuses_api';
 
-/** Attachments get five minutes to travel. */
-export const ATTACHMENT_TIMEOUT_MS = 300_000;
-
-const MAX_QUERY_IDS = 200;
-const MAX_PRESENCE_IDS = 50;
-
-/** What a message send carries besides its group. */
-export interface SendMessage {
-  type: string;
-  clientId?: string | null;
-  durationMs?: number | null;
-  /** path of the file to attach (a sealed attachment for an end-to-end message) */
-  file?: string | null;
-  fileName?: string | null;
-  text?: string | null;
-  replyToId?: number | null;
-  forwarded?: boolean;
-  /** the sealed envelope as JSON text */
-  e2e?: string | null;
-}
-
-/** How the service took this phone's key: registered, answered with a refusal, or never reached. */
-export type KeyRegistration = 'registered' | 'refused' | 'unreached';
-
-export interface ReportInput {
-  reason: string;
-  groupId: number | null;
-  userId?: number | null;
-  messageId?: number | null;
-  note?: string | null;
-  evidence?: readonly unknown[] | null;
-  block?: boolean;
-}
-
-export interface ChatRepositoryOptions {
-  files: FileSystemPort;
-  uploads: UploadFilePort;
-  /** the app's connect and receive limits, in milliseconds */
-  connectTimeoutMs: number;
-  receiveTimeoutMs: number;
-}
-
-type Reader<T> = (data: JsonObject) => T;
-
-function dataOf(body: unknown): JsonObject {
-  return objectOrNull(field(body, 'data')) ?? {};
-}
-
-function is2xx(status: number): boolean {
-  return status >= 200 && status < 300;
-}
-
-/** The answer check of every chat call: 401 and other non-2xx statuses throw, else the envelope's data is read. */
-function ok<T>(reply: AxiosResponse, read: Reader<T>): T {
-  const status = reply.status ?? 0;
-  if (status === 401) throw UnauthorizedFailure.instance;
-  if (!is2xx(status)) throw failureFromResponse(reply);
-  return read(dataOf(reply.data));
-}
-
-const nothing: Reader<void> = () => undefined;
-
-function idList(ids: readonly number[], max: number): string {
-  return ids.slice(0, max).join(',');
-}
-
-function hasText(v: string | null | undefined): v is string {
-  return v !== undefined && v !== null && v.trim() !== '';
-}
-
-function given<T>(v: T | null | undefined): v is T {
-  return v !== undefined && v !== null;
-}
-
-/** A byte view of whatever an "arraybuffer" answer holds on this platform (ArrayBuffer, Buffer, view). */
-function bytesOf(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  const tag = Object.prototype.toString.call(data);
-  if (tag === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
-  if (typeof data === 'string') return new TextEncoder().encode(data);
-  return new Uint8Array(0);
-}
-
-/** axios's own test of a URL it will not join to the base URL (a scheme, or a leading "//"). */
-const ABSOLUTE = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+export { ATTACHMENT_TIMEOUT_MS, type ChatRepositoryOptions } from './chat_request';
+export type { KeyRegistration } from './keys_api';
+export type { SendMessage } from './messages_api';
+export type { ReportInput } from './people_api';
 
 /**
  * The chat service's REST client: one operation per endpoint, chat records
  * back, `Failure` values thrown. It keeps nothing but this phone's chat device
  * id, which the message pages carry so the service can tell which phone reads.
+ *
+ * Each area's requests live in the file beside this one that is named after it
+ * (messages_api.ts, keys_api.ts, groups_api.ts, people_api.ts, profile_api.ts,
+ * statuses_api.ts, calls_api.ts), over the transport and answer check that
+ * chat_request.ts holds; this class is the one object callers hold.
  */
 export class ChatRepository {
   /** This phone's chat device id, set by the chat service once its keys are ready. */
   chatDeviceId: string | null = null;
 
-  private readonly files: FileSystemPort;
-  private readonly uploads: UploadFilePort;
-  private readonly connectMs: number;
-  private readonly receiveMs: number;
-  private readonly baseUrl: string;
-  /** for attachments on other hosts: no interceptor, so the session token never leaves the service */
+  private readonly messageApi: MessagesApi;
+  private readonly keyApi: KeysApi;
+  private readonly groupApi: GroupsApi;
+  private readonly peopleApi: PeopleApi;
+  private readonly profileApi: ProfileApi;
+  private readonly statusApi: StatusesApi;
+  private readonly callApi: CallsApi;
 
-  constructor(
-    private readonly dio: AxiosInstance,
-    opts: ChatRepositoryOptions,
-  ) {
-    this.files = opts.files;
-    this.uploads = opts.uploads;
-    this.connectMs = opts.connectTimeoutMs;
-    this.receiveMs = opts.receiveTimeoutMs;
-    this.baseUrl = dio.defaults.baseURL ?? '';
+  constructor(dio: AxiosInstance, opts: ChatRepositoryOptions) {
+    const http = new ChatRequest(dio, opts);
+    this.messageApi = new MessagesApi(http, () => this.chatDeviceId);
+    this.keyApi = new KeysApi(http);
+    this.groupApi = new GroupsApi(http);
+    this.peopleApi = new PeopleApi(http);
+    this.profileApi = new ProfileApi(http);
+    this.statusApi = new StatusesApi(http);
+    this.callApi = new CallsApi(http);
   }
 
-  // ---- transport
+  // ---- messages
 
-  private request(method: Method, url: string, extra: AxiosRequestConfig = {}): Promise<AxiosResponse> {
-    return callService(() => this.dio.request({ method, url, ...extra }));
+  send(groupId: number, m: SendMessage): Promise<ChatMessage> {
+    return this.messageApi.send(groupId, m);
   }
 
-  private async quiet<T>(fallback: T, run: () => Promise<T>): Promise<T> {
-    try {
-      return await run();
-    } catch {
-      return fallback;
-    }
-  }
-
-  /** A multipart form of the fields plus one file part. Numbers and flags travel as their text. */
-  private async form(fields: JsonObject, fileField: string, path: string, fileName: string): Promise<FormData> {
-    // a file that cannot be read fails here with the file system's own error, before anything is sent
-    const form = await chatUploadForm(this.uploads, this.files, fileField, path, fileName);
-    for (const [k, v] of Object.entries(fields)) form.append(k, typeof v === 'string' ? v : JSON.stringify(v));
-    return form;
-  }
-
-  /** Posting a form: the platform writes the multipart header with its boundary. */
-  private multipart(timeout?: number): AxiosRequestConfig {
-    return { headers: { 'Content-Type': false }, ...(timeout ? { timeout } : {}) };
-  }
-
-  /** Sends with a file may take five minutes to go out; the answer keeps its usual limit. */
-  private get sendTimeout(): number {
-    return timeoutOf(this.connectMs, ATTACHMENT_TIMEOUT_MS + this.receiveMs);
-  }
-
-  // ---- messages, keys and sync
-
-  async send(groupId: number, m: SendMessage): Promise<ChatMessage> {
-    const fields: JsonObject = {};
-    if (m.forwarded === true) fields.forwarded = 1;
-    if (given(m.e2e)) fields.e2e = m.e2e;
-    if (given(m.replyToId) && m.replyToId > 0) fields.reply_to_id = m.replyToId;
-    if (given(m.text) && m.text !== '') fields.message_content = m.text;
-    fields.message_type = m.type;
-    if (given(m.clientId)) fields.client_id = m.clientId;
-    if (given(m.durationMs)) fields.duration_ms = m.durationMs;
-    const path = `/chats/groups/${groupId}/messages`;
-    const reply = given(m.file)
-      ? await this.request('POST', path, {
-          data: await this.form(fields, 'file', m.file, m.fileName || baseName(m.file)),
-          ...this.multipart(this.sendTimeout),
-        })
-      : await this.request('POST', path, { data: fields, timeout: this.sendTimeout });
-    return ok(reply, (d) => ChatMessage.fromMap(d));
-  }
-
-  async messages(
-    groupId: number,
-    opts: { sinceId?: number | null; beforeId?: number | null } = {},
-  ): Promise<ChatMessagesPage> {
-    const params: Record<string, number> = { per_page: 100 };
-    if (given(opts.sinceId) && opts.sinceId > 0) params.since_id = opts.sinceId;
-    if (given(opts.beforeId) && opts.beforeId > 0) params.before_id = opts.beforeId;
-    const headers = this.chatDeviceId !== null ? { 'X-Chat-Device': this.chatDeviceId } : undefined;
-    const reply = await this.request('GET', `/chats/groups/${groupId}/messages`, { params, headers });
-    return ok(reply, (d) => ChatMessagesPage.fromData(d));
-  }
-
-  async groups(): Promise<ChatGroupsPage> {
-    const reply = await this.request('GET', '/chats/groups');
-    // a service without chat answers 404: an empty list, not a failure, flagged so that it empties no store
-    if (reply.status === 404) return ChatGroupsPage.notFound;
-    ok(reply, nothing);
-    return ChatGroupsPage.fromBody(reply.data);
-  }
-
-  async groupKeys(groupId: number): Promise<GroupKeys> {
-    return ok(await this.request('GET', `/chats/groups/${groupId}/keys`), (d) => GroupKeys.fromData(d));
-  }
-
-  /** Registers this phone's public key; false for any refusal or error. */
-  async registerKey(deviceId: string, publicKey: string): Promise<boolean> {
-    return (await this.registerKeyAnswer(deviceId, publicKey)) === 'registered';
-  }
-
-  /**
-   * Registers this phone's public key and tells a refusal from no answer at
-   * all: a phone that could not reach the service must ask again rather than
-   * take it as a no.
-   */
-  registerKeyAnswer(deviceId: string, publicKey: string): Promise<KeyRegistration> {
-    return this.quiet<KeyRegistration>('refused', async () => {
-      try {
-        const reply = await this.request('PUT', '/chats/keys', {
-          data: { device_id: deviceId, public_key: publicKey, caps: 'p2p' },
-        });
-        return is2xx(reply.status) ? 'registered' : 'refused';
-      } catch (e) {
-        if (e instanceof NetworkFailure) return 'unreached';
-        throw e;
-      }
-    });
+  /** A page of the chat's messages, sent with this phone's chat device id while it is set. */
+  messages(groupId: number, opts?: MessagePageQuery): Promise<ChatMessagesPage> {
+    return this.messageApi.messages(groupId, opts);
   }
 
   /** Marks the chat read; the number marked, 0 on any failure. */
   markRead(groupId: number): Promise<number> {
-    return this.quiet(0, async () =>
-      ok(await this.request('POST', `/chats/groups/${groupId}/read`), (d) => asInt(d.marked)),
-    );
+    return this.messageApi.markRead(groupId);
   }
 
-  async reactions(groupId: number, messageIds: readonly number[]): Promise<Map<number, ChatReaction[]>> {
-    if (messageIds.length === 0) return new Map();
-    const reply = await this.request('GET', `/chats/groups/${groupId}/reactions`, {
-      params: { ids: idList(messageIds, MAX_QUERY_IDS) },
-    });
-    return ok(reply, (d) => {
-      const out = new Map<number, ChatReaction[]>();
-      for (const e of objectsOf(field(d, 'items'))) {
-        out.set(asInt(field(e, 'message_id')), ChatReaction.listFrom(field(e, 'reactions')));
-      }
-      return out;
-    });
+  reactions(groupId: number, messageIds: readonly number[]): Promise<Map<number, ChatReaction[]>> {
+    return this.messageApi.reactions(groupId, messageIds);
   }
 
-  async ticks(groupId: number, messageIds: readonly number[]): Promise<ChatTicks> {
-    const reply = await this.request('GET', `/chats/groups/${groupId}/ticks`, {
-      params: { ids: idList(messageIds, MAX_QUERY_IDS) },
-    });
-    return ok(reply, (d) => {
-      const items = new Map<number, { delivered: number; read: number }>();
-      for (const e of objectsOf(field(d, 'items'))) {
-        items.set(asInt(field(e, 'id')), {
-          delivered: asInt(field(e, 'delivered_count')),
-          read: asInt(field(e, 'read_count')),
-        });
-      }
-      return { items, memberCount: asInt(field(d, 'member_count')) };
-    });
+  ticks(groupId: number, messageIds: readonly number[]): Promise<ChatTicks> {
+    return this.messageApi.ticks(groupId, messageIds);
   }
-
-  /** The realtime settings; the disabled settings when they cannot be had. */
-  realtimeConfig(): Promise<RealtimeConfig> {
-    return this.quiet(RealtimeConfig.disabled, async () =>
-      ok(await this.request('GET', '/public/realtime'), (d) => RealtimeConfig.fromMap(d)),
-    );
-  }
-
-  /** The signature for joining a private channel, or null when the service does not give one. */
-  authorizeChannel = (socketId: string, channelName: string): Promise<string | null> =>
-    this.quiet(null, async () => {
-      const reply = await this.request('POST', '/broadcasting/auth', {
-        data: { socket_id: socketId, channel_name: channelName },
-      });
-      if (reply.status !== 200) return null;
-      const auth = field(reply.data, 'auth');
-      return typeof auth === 'string' && auth !== '' ? auth : null;
-    });
 
   typing(groupId: number): Promise<void> {
-    return this.quiet(undefined, async () => {
-      await this.request('POST', `/chats/groups/${groupId}/typing`);
-    });
-  }
-
-  /** My last-seen ping. */
-  seen(): Promise<void> {
-    return this.quiet(undefined, async () => {
-      await this.request('POST', '/chats/me/seen');
-    });
+    return this.messageApi.typing(groupId);
   }
 
   /** Sets (or, with null, removes) my reaction; the message's reactions after the change. */
-  async react(messageId: number, emoji: string | null): Promise<ChatReaction[]> {
-    const reply = await this.request('POST', `/chats/messages/${messageId}/react`, { data: { emoji } });
-    return ok(reply, (d) => ChatReaction.listFrom(d.reactions));
+  react(messageId: number, emoji: string | null): Promise<ChatReaction[]> {
+    return this.messageApi.react(messageId, emoji);
   }
 
-  async deleteMessage(messageId: number, forEveryone: boolean): Promise<void> {
-    const reply = await this.request('POST', `/chats/messages/${messageId}/delete`, {
-      data: { scope: forEveryone ? 'everyone' : 'me' },
-    });
-    ok(reply, nothing);
+  deleteMessage(messageId: number, forEveryone: boolean): Promise<void> {
+    return this.messageApi.deleteMessage(messageId, forEveryone);
   }
 
-  async pin(messageId: number, pin: boolean): Promise<void> {
-    ok(await this.request('POST', `/chats/messages/${messageId}/pin`, { data: { pin } }), nothing);
+  pin(messageId: number, pin: boolean): Promise<void> {
+    return this.messageApi.pin(messageId, pin);
   }
 
   /** Forwards through the service; the new copies. */
-  async forward(messageId: number, groupIds: readonly number[]): Promise<ChatMessage[]> {
-    const reply = await this.request('POST', `/chats/messages/${messageId}/forward`, {
-      data: { group_ids: [...groupIds] },
-    });
-    return ok(reply, (d) => objectsOf(d.items).map((e) => ChatMessage.fromMap(e)));
+  forward(messageId: number, groupIds: readonly number[]): Promise<ChatMessage[]> {
+    return this.messageApi.forward(messageId, groupIds);
   }
 
-  async messageInfo(messageId: number): Promise<ChatMessageInfo> {
-    return ok(await this.request('GET', `/chats/messages/${messageId}/info`), (d) => ChatMessageInfo.fromMap(d));
+  messageInfo(messageId: number): Promise<ChatMessageInfo> {
+    return this.messageApi.messageInfo(messageId);
   }
 
   /** Tells the service the attachment arrived; a 404 counts (nothing left to tell), anything else is false. */
   mediaReceived(messageId: number): Promise<boolean> {
-    return this.quiet(false, async () => {
-      const reply = await this.request('POST', `/chats/messages/${messageId}/media-received`);
-      return is2xx(reply.status) || reply.status === 404;
-    });
+    return this.messageApi.mediaReceived(messageId);
   }
 
   /**
@@ -348,306 +119,218 @@ export class ChatRepository {
    * only to the service's own origin, and only web addresses are fetched.
    * Whatever fails, no file is left at `path`.
    */
-  async download(url: string, path: string): Promise<void> {
-    try {
-      const href = this.resolve(url);
-      const reply = await callService(() =>
-        this.dio.get(href, { responseType: 'arraybuffer', timeout: this.downloadTimeout }),
-      );
-      const status = reply.status ?? 0;
-      if (status === 401) throw UnauthorizedFailure.instance;
-      if (!is2xx(status)) throw new ServerFailure(`Could not fetch the attachment (${status}).`, status);
-      await this.files.writeBytes(path, bytesOf(reply.data));
-    } catch (e) {
-      await this.files.delete(path).catch(() => undefined);
-      throw e;
-    }
+  download(url: string, path: string): Promise<void> {
+    return this.messageApi.download(url, path);
   }
 
-  private get downloadTimeout(): number {
-    return timeoutOf(this.connectMs, ATTACHMENT_TIMEOUT_MS);
+  // ---- keys and the live channel
+
+  groupKeys(groupId: number): Promise<GroupKeys> {
+    return this.keyApi.groupKeys(groupId);
   }
 
-  /** The absolute address axios would ask for; anything but a web address is refused. */
-  private resolve(url: string): string {
-    const base = new URL(this.baseUrl);
-    let href: URL;
-    try {
-      href = ABSOLUTE.test(url)
-        ? new URL(url, base)
-        : new URL(`${this.baseUrl.replace(/\/+$/, '')}/${url.replace(/^\/+/, '')}`);
-    } catch {
-      throw new ServerFailure('Could not fetch the attachment (0).', 0);
-    }
-    // only web addresses are fetched: a message must not point the phone at its own files
-    if (href.protocol !== 'http:' && href.protocol !== 'https:') {
-      throw new ServerFailure('Could not fetch the attachment (0).', 0);
-    }
-    return href.toString();
+  /** Registers this phone's public key; false for any refusal or error. */
+  registerKey(deviceId: string, publicKey: string): Promise<boolean> {
+    return this.keyApi.registerKey(deviceId, publicKey);
   }
+
+  /**
+   * Registers this phone's public key and tells a refusal from no answer at
+   * all: a phone that could not reach the service must ask again rather than
+   * take it as a no.
+   */
+  registerKeyAnswer(deviceId: string, publicKey: string): Promise<KeyRegistration> {
+    return this.keyApi.registerKeyAnswer(deviceId, publicKey);
+  }
+
+  /** The realtime settings; the disabled settings when they cannot be had. */
+  realtimeConfig(): Promise<RealtimeConfig> {
+    return this.keyApi.realtimeConfig();
+  }
+
+  /**
+   * The signature for joining a private channel, or null when the service does
+   * not give one. Bound, so the socket client can be handed it as it is.
+   */
+  authorizeChannel = (socketId: string, channelName: string): Promise<string | null> =>
+    this.keyApi.authorizeChannel(socketId, channelName);
 
   // ---- groups and members
 
-  async createGroup(
-    name: string,
-    opts: { classId?: number | null; image?: string | null; memberIds?: readonly number[] | null } = {},
-  ): Promise<ChatGroup> {
-    const body: JsonObject = {};
-    if (hasText(name)) body.name = name.trim();
-    if (given(opts.classId)) body.class_id = opts.classId;
-    if (given(opts.memberIds)) body.members = [...opts.memberIds];
-    if (given(opts.image) && opts.image !== '') body.image = opts.image;
-    return ok(await this.request('POST', '/chats/groups', { data: body }), (d) => ChatGroup.fromMap(d));
+  groups(): Promise<ChatGroupsPage> {
+    return this.groupApi.groups();
   }
 
-  async updateGroup(
-    groupId: number,
-    opts: { name?: string | null; image?: string | null; description?: string | null; onlyAdminsSend?: boolean | null },
-  ): Promise<void> {
-    const body: JsonObject = {};
-    if (hasText(opts.name)) body.name = opts.name.trim();
-    if (given(opts.image)) body.image = opts.image;
-    if (given(opts.description)) body.description = opts.description.trim();
-    if (given(opts.onlyAdminsSend)) body.only_admins_send = opts.onlyAdminsSend;
-    ok(await this.request('PUT', `/chats/groups/${groupId}`, { data: body }), nothing);
+  createGroup(name: string, opts?: NewGroup): Promise<ChatGroup> {
+    return this.groupApi.createGroup(name, opts);
+  }
+
+  updateGroup(groupId: number, opts: GroupChanges): Promise<void> {
+    return this.groupApi.updateGroup(groupId, opts);
   }
 
   /** Uploads a group picture; its address. */
-  async uploadGroupPhoto(path: string, fileName: string): Promise<string> {
-    const data = await this.form({}, 'file', path, fileName);
-    const url = ok(await this.request('POST', '/media/upload', { data, ...this.multipart() }), (d) =>
-      textOrNull(d.url),
-    );
-    if (!url) throw new ServerFailure('The photo was not stored.');
-    return url;
+  uploadGroupPhoto(path: string, fileName: string): Promise<string> {
+    return this.groupApi.uploadGroupPhoto(path, fileName);
   }
 
-  async members(groupId: number): Promise<ChatMember[]> {
-    return ok(await this.request('GET', `/chats/groups/${groupId}/members`), (d) =>
-      objectsOf(d.members).map((e) => ChatMember.fromMap(e)),
-    );
+  members(groupId: number): Promise<ChatMember[]> {
+    return this.groupApi.members(groupId);
   }
 
   /** Adds people to a group; how many were added. */
-  async addMembers(groupId: number, userIds: readonly number[]): Promise<number> {
-    const reply = await this.request('POST', `/chats/groups/${groupId}/members`, { data: { members: [...userIds] } });
-    return ok(reply, (d) => asInt(d.added));
+  addMembers(groupId: number, userIds: readonly number[]): Promise<number> {
+    return this.groupApi.addMembers(groupId, userIds);
   }
 
-  async removeMember(groupId: number, userId: number): Promise<void> {
-    ok(await this.request('DELETE', `/chats/groups/${groupId}/members/${userId}`), nothing);
+  removeMember(groupId: number, userId: number): Promise<void> {
+    return this.groupApi.removeMember(groupId, userId);
   }
 
-  async setRole(groupId: number, userId: number, admin: boolean): Promise<void> {
-    const reply = await this.request('POST', `/chats/groups/${groupId}/members/${userId}/role`, {
-      data: { role: admin ? 'admin' : 'member' },
-    });
-    ok(reply, nothing);
+  setRole(groupId: number, userId: number, admin: boolean): Promise<void> {
+    return this.groupApi.setRole(groupId, userId, admin);
   }
 
   /** `mute`: "8h", "1w" or "always" to mute, "off" to unmute. */
-  async setPrefs(
-    groupId: number,
-    prefs: { pinned?: boolean | null; archived?: boolean | null; mute?: string | null },
-  ): Promise<void> {
-    const body: JsonObject = {};
-    if (given(prefs.pinned)) body.pinned = prefs.pinned;
-    if (given(prefs.archived)) body.archived = prefs.archived;
-    if (given(prefs.mute)) body.mute = prefs.mute;
-    ok(await this.request('POST', `/chats/groups/${groupId}/prefs`, { data: body }), nothing);
+  setPrefs(groupId: number, prefs: GroupPrefs): Promise<void> {
+    return this.groupApi.setPrefs(groupId, prefs);
   }
 
-  async leave(groupId: number): Promise<void> {
-    ok(await this.request('POST', `/chats/groups/${groupId}/leave`), nothing);
+  leave(groupId: number): Promise<void> {
+    return this.groupApi.leave(groupId);
   }
 
   /** The personal chat with a user, made when there is none yet. */
-  async openDirect(userId: number): Promise<ChatGroup> {
-    return ok(await this.request('POST', '/chats/direct', { data: { user_id: userId } }), (d) => ChatGroup.fromMap(d));
+  openDirect(userId: number): Promise<ChatGroup> {
+    return this.groupApi.openDirect(userId);
   }
 
-  async classes(): Promise<ChatClassOption[]> {
-    return ok(await this.request('GET', '/chats/classes'), (d) =>
-      objectsOf(d.classes).map((e) => ChatClassOption.fromMap(e)),
-    );
+  classes(): Promise<ChatClassOption[]> {
+    return this.groupApi.classes();
   }
 
   // ---- people, presence and safety
 
   /** `type`: "students", "parents" or "staff". */
-  async people(type: string): Promise<ChatPerson[]> {
-    const reply = await this.request('GET', '/chats/people', { params: { type } });
-    return ok(reply, (d) => objectsOf(d.people).map((e) => ChatPerson.fromMap(e)));
+  people(type: string): Promise<ChatPerson[]> {
+    return this.peopleApi.people(type);
   }
 
   /** A person's chat profile, as the service sends it. */
-  async person(userId: number): Promise<JsonObject> {
-    return ok(await this.request('GET', `/chats/people/${userId}`), (d) => d);
+  person(userId: number): Promise<JsonObject> {
+    return this.peopleApi.person(userId);
   }
 
-  async presence(userIds: readonly number[]): Promise<Map<number, Presence>> {
-    if (userIds.length === 0) return new Map();
-    const reply = await this.request('GET', '/chats/presence', { params: { ids: idList(userIds, MAX_PRESENCE_IDS) } });
-    return ok(reply, (d) => {
-      const out = new Map<number, Presence>();
-      for (const e of objectsOf(field(d, 'items'))) {
-        out.set(asInt(field(e, 'user_id')), {
-          online: field(e, 'online') === true,
-          lastSeen: parseDate(field(e, 'last_seen_at')),
-        });
-      }
-      return out;
-    });
+  presence(userIds: readonly number[]): Promise<Map<number, Presence>> {
+    return this.peopleApi.presence(userIds);
   }
 
-  async block(userId: number): Promise<void> {
-    ok(await this.request('POST', '/chats/blocks', { data: { user_id: userId } }), nothing);
+  /** My last-seen ping. */
+  seen(): Promise<void> {
+    return this.peopleApi.seen();
   }
 
-  async unblock(userId: number): Promise<void> {
-    ok(await this.request('DELETE', `/chats/blocks/${userId}`), nothing);
+  block(userId: number): Promise<void> {
+    return this.peopleApi.block(userId);
   }
 
-  async report(r: ReportInput): Promise<void> {
-    const body: JsonObject = { reason: r.reason };
-    if (given(r.userId)) body.user_id = r.userId;
-    body.group_id = r.groupId;
-    if (given(r.messageId)) body.message_id = r.messageId;
-    if (hasText(r.note)) body.note = r.note.trim();
-    if (given(r.evidence) && r.evidence.length > 0) body.evidence = [...r.evidence];
-    if (r.block === true) body.block = true;
-    ok(await this.request('POST', '/chats/reports', { data: body }), nothing);
+  unblock(userId: number): Promise<void> {
+    return this.peopleApi.unblock(userId);
+  }
+
+  report(r: ReportInput): Promise<void> {
+    return this.peopleApi.report(r);
   }
 
   // ---- my picture and chat profile
 
   /** My picture's address, or null; never throws, and reads the answer whatever its status. */
   myPhoto(): Promise<string | null> {
-    return this.quiet(null, async () => {
-      const body: unknown = (await this.request('GET', '/me')).data;
-      const outer = objectOrNull(body);
-      if (!outer) return null;
-      const data = field(outer, 'data') === undefined ? outer : objectOrNull(field(outer, 'data'));
-      if (!data) return null;
-      const user = field(data, 'user') === undefined ? data : objectOrNull(field(data, 'user'));
-      const avatar = user ? textOrNull(field(user, 'avatar')) : null;
-      return avatar === '' ? null : avatar;
-    });
+    return this.profileApi.myPhoto();
   }
 
   /** Uploads my picture; its new address, or null when the answer has none. */
-  async uploadMyPhoto(path: string, fileName: string): Promise<string | null> {
-    const data = await this.form({}, 'photo', path, fileName);
-    return ok(await this.request('POST', '/me/photo', { data, ...this.multipart() }), (d) => textOrNull(d.avatar));
+  uploadMyPhoto(path: string, fileName: string): Promise<string | null> {
+    return this.profileApi.uploadMyPhoto(path, fileName);
   }
 
-  async removeMyPhoto(): Promise<void> {
-    ok(await this.request('DELETE', '/me/photo'), nothing);
+  removeMyPhoto(): Promise<void> {
+    return this.profileApi.removeMyPhoto();
   }
 
-  async myProfile(): Promise<JsonObject> {
-    return ok(await this.request('GET', '/chats/me/profile'), (d) => d);
+  myProfile(): Promise<JsonObject> {
+    return this.profileApi.myProfile();
   }
 
-  async updateMyProfile(fields: JsonObject): Promise<JsonObject> {
-    return ok(await this.request('PUT', '/chats/me/profile', { data: fields }), (d) => d);
+  updateMyProfile(fields: JsonObject): Promise<JsonObject> {
+    return this.profileApi.updateMyProfile(fields);
   }
 
   // ---- statuses
 
-  async statuses(): Promise<StatusFeed> {
-    const reply = await this.request('GET', '/chats/statuses');
-    if (reply.status === 404) return StatusFeed.empty;
-    return ok(reply, (d) => StatusFeed.fromMap(d));
+  statuses(): Promise<StatusFeed> {
+    return this.statusApi.statuses();
   }
 
-  async postStatus(s: {
-    text?: string | null;
-    bg?: string | null;
-    durationMs?: number | null;
-    file?: string | null;
-  }): Promise<StatusItem> {
-    const fields: JsonObject = {};
-    if (hasText(s.text)) fields.text = s.text.trim();
-    if (given(s.bg)) fields.bg = s.bg;
-    if (given(s.durationMs)) fields.duration_ms = s.durationMs;
-    const reply = given(s.file)
-      ? await this.request('POST', '/chats/statuses', {
-          data: await this.form(fields, 'file', s.file, baseName(s.file)),
-          ...this.multipart(this.sendTimeout),
-        })
-      : await this.request('POST', '/chats/statuses', { data: fields, timeout: this.sendTimeout });
-    return ok(reply, (d) => StatusItem.fromMap(d));
+  postStatus(s: NewStatus): Promise<StatusItem> {
+    return this.statusApi.postStatus(s);
   }
 
-  async updateStatus(statusId: number, s: { text: string; bg?: string | null }): Promise<void> {
-    const body: JsonObject = { text: s.text };
-    if (given(s.bg)) body.bg = s.bg;
-    ok(await this.request('PUT', `/chats/statuses/${statusId}`, { data: body }), nothing);
+  updateStatus(statusId: number, s: StatusEdit): Promise<void> {
+    return this.statusApi.updateStatus(statusId, s);
   }
 
-  async deleteStatus(statusId: number): Promise<void> {
-    ok(await this.request('DELETE', `/chats/statuses/${statusId}`), nothing);
+  deleteStatus(statusId: number): Promise<void> {
+    return this.statusApi.deleteStatus(statusId);
   }
 
   viewStatus(statusId: number): Promise<void> {
-    return this.quiet(undefined, async () => {
-      await this.request('POST', `/chats/statuses/${statusId}/view`);
-    });
+    return this.statusApi.viewStatus(statusId);
   }
 
-  async statusViewers(statusId: number): Promise<StatusViewer[]> {
-    return ok(await this.request('GET', `/chats/statuses/${statusId}/viewers`), (d) =>
-      StatusViewer.listFrom(d.viewers),
-    );
+  statusViewers(statusId: number): Promise<StatusViewer[]> {
+    return this.statusApi.statusViewers(statusId);
   }
 
-  async statusPrivacy(): Promise<StatusPrivacy> {
-    const reply = await this.request('GET', '/chats/statuses/settings');
-    if (reply.status === 404) return StatusPrivacy.school;
-    return ok(reply, (d) => StatusPrivacy.fromMap(d));
+  statusPrivacy(): Promise<StatusPrivacy> {
+    return this.statusApi.statusPrivacy();
   }
 
-  async saveStatusPrivacy(audience: string, userIds: readonly number[]): Promise<void> {
-    const reply = await this.request('PUT', '/chats/statuses/settings', { data: { audience, user_ids: [...userIds] } });
-    ok(reply, nothing);
+  saveStatusPrivacy(audience: string, userIds: readonly number[]): Promise<void> {
+    return this.statusApi.saveStatusPrivacy(audience, userIds);
   }
 
-  async statusPickable(): Promise<StatusViewer[]> {
-    return ok(await this.request('GET', '/chats/statuses/people'), (d) => StatusViewer.listFrom(d.people));
+  statusPickable(): Promise<StatusViewer[]> {
+    return this.statusApi.statusPickable();
   }
 
   // ---- calls: each answers the call object as the service sends it
 
-  private async callPost(path: string, body?: JsonObject): Promise<JsonObject> {
-    return ok(await this.request('POST', path, body ? { data: body } : {}), (d) => d);
+  startCall(groupId: number, kind: CallKind): Promise<JsonObject> {
+    return this.callApi.startCall(groupId, kind);
   }
 
-  startCall(groupId: number, kind: 'voice' | 'video'): Promise<JsonObject> {
-    return this.callPost(`/chats/groups/${groupId}/calls`, { kind, engines: ['jitsi'] });
-  }
-
-  async call(callId: number): Promise<JsonObject> {
-    return ok(await this.request('GET', `/chats/calls/${callId}`), (d) => d);
+  call(callId: number): Promise<JsonObject> {
+    return this.callApi.call(callId);
   }
 
   acceptCall(callId: number): Promise<JsonObject> {
-    return this.callPost(`/chats/calls/${callId}/accept`);
+    return this.callApi.acceptCall(callId);
   }
 
   declineCall(callId: number): Promise<JsonObject> {
-    return this.callPost(`/chats/calls/${callId}/decline`);
+    return this.callApi.declineCall(callId);
   }
 
   endCall(callId: number): Promise<JsonObject> {
-    return this.callPost(`/chats/calls/${callId}/end`);
+    return this.callApi.endCall(callId);
   }
 
   callAlive(callId: number): Promise<JsonObject> {
-    return this.callPost(`/chats/calls/${callId}/alive`);
+    return this.callApi.callAlive(callId);
   }
 
   rtcSignal(callId: number, type: 'offer' | 'answer', sdp: JsonObject): Promise<JsonObject> {
-    return this.callPost(`/chats/calls/${callId}/signal`, { type, sdp });
+    return this.callApi.rtcSignal(callId, type, sdp);
   }
 }
