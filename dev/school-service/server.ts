@@ -102,8 +102,14 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
   };
 
   const router = new Router();
-  for (const feature of opts.features ?? SCHOOL_FEATURES) feature(router, context);
+  const seeded: Promise<void>[] = [];
+  for (const feature of opts.features ?? SCHOOL_FEATURES) {
+    const seed = feature(router, context);
+    if (seed) seeded.push(seed);
+  }
   if (settings.testControl) testControlFeature(router, context);
+  // Seed messages are pushed like live ones: whoever subscribes after the start must not see them.
+  await Promise.all(seeded);
 
   const log = opts.log ?? (() => {});
   const server = http.createServer((req, res) => {
