@@ -127,6 +127,10 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
         log(`[school-service] ${req.method} ${path} ${reply.status} ${Date.now() - started}ms`);
       });
   });
+  // Tests run the service in their own process: a render that holds the thread past a
+  // keep-alive limit would have the server close an idle socket under the client's next
+  // request. Idle connections stay open until the client ends them or stop() does.
+  server.keepAliveTimeout = 0;
   const sockets = new Set<Socket>();
   server.on('connection', (s) => {
     sockets.add(s);
