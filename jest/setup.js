@@ -122,3 +122,16 @@ jest.mock('expo-document-picker', () => ({
 
 // react-native-quick-crypto is a native module: in jest its Web Crypto is Node's own.
 jest.mock('react-native-quick-crypto', () => ({ subtle: require('node:crypto').webcrypto.subtle }));
+
+// better-sqlite3's native addon is loaded once per worker process, and it keeps the error
+// class of the first test file that opened a database. Every later file in that worker
+// would get SQLite errors from a realm it does not share: `instanceof Error` is false and
+// jest's `rejects.toThrow` reports that nothing was thrown. Each file hands the addon its
+// own copy of the class, as better-sqlite3 does on its first open.
+{
+  const path = require('node:path');
+  const root = path.dirname(require.resolve('better-sqlite3/package.json'));
+  require('bindings')({ bindings: 'better_sqlite3.node', module_root: root }).setErrorConstructor(
+    require('better-sqlite3/lib/sqlite-error'),
+  );
+}

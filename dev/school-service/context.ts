@@ -32,5 +32,8 @@ export interface ServiceContext {
   realtime: UserChannels;
 }
 
-/** A feature module of the stand-in: adds its routes and seed data. */
-export type FeatureModule = (router: Router, ctx: ServiceContext) => void;
+/**
+ * A feature module of the stand-in: adds its routes and seed data. A seed that takes a
+ * while hands back its promise: the service starts once every seed is in place.
+ */
+export type FeatureModule = (router: Router, ctx: ServiceContext) => void | Promise<void>;

@@ -141,6 +141,23 @@ describe('requests', () => {
   });
 });
 
+it('starts once the seed a feature hands back is in place: a listener from the start sees none of it', async () => {
+  let seedDone!: () => void;
+  const seeded = new Promise<void>((r) => (seedDone = r));
+  const slowSeed: FeatureModule = async (_router, ctx) => {
+    await new Promise((r) => setTimeout(r, 20));
+    ctx.realtime.pushToUser(101, 'chat.message', { seed: true });
+    seedDone();
+  };
+  const other = await startSchoolService({ env: {}, features: [slowSeed] });
+  const heard: string[] = [];
+  const stop = other.context.realtime.subscribe(101, (event) => heard.push(event));
+  await seeded;
+  stop();
+  await other.stop();
+  expect(heard).toEqual([]);
+});
+
 it('stops: the port no longer answers and stop() may be called twice', async () => {
   const other = await startSchoolService({ env: {} });
   await other.stop();

@@ -102,8 +102,14 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
   };
 
   const router = new Router();
-  for (const feature of opts.features ?? SCHOOL_FEATURES) feature(router, context);
+  const seeded: Promise<void>[] = [];
+  for (const feature of opts.features ?? SCHOOL_FEATURES) {
+    const seed = feature(router, context);
+    if (seed) seeded.push(seed);
+  }
   if (settings.testControl) testControlFeature(router, context);
+  // Seed messages are pushed like live ones: whoever subscribes after the start must not see them.
+  await Promise.all(seeded);
 
   const log = opts.log ?? (() => {});
   const server = http.createServer((req, res) => {
@@ -121,6 +127,10 @@ export async function startSchoolService(opts: SchoolServiceOptions = {}): Promi
         log(`[school-service] ${req.method} ${path} ${reply.status} ${Date.now() - started}ms`);
       });
   });
+  // Tests run the service in their own process: a render that holds the thread past a
+  // keep-alive limit would have the server close an idle socket under the client's next
+  // request. Idle connections stay open until the client ends them or stop() does.
+  server.keepAliveTimeout = 0;
   const sockets = new Set<Socket>();
   server.on('connection', (s) => {
     sockets.add(s);

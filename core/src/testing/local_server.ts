@@ -67,6 +67,11 @@ export class LocalServer {
         else send();
       });
     });
+    // The server lives in the test's own process: while a render holds the thread past the
+    // keep-alive limit, the server's idle timer and the client's next request come due in the
+    // same turn, the socket is closed under the request and the app sees "No internet
+    // connection". Idle connections stay open (the client's agent ends its own); stop() ends them.
+    this.server.keepAliveTimeout = 0;
     this.server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));

@@ -22,7 +22,8 @@ export const chatFeature: FeatureModule = (router, ctx) => {
   const world = new ChatWorld(ctx);
   // the seed seals with the app's crypto, which is asynchronous: chat routes wait for it
   const colleagues = new Colleagues(world);
-  const rt = chatRuntime(router, ctx, world, seedChat(world, ctx, colleagues));
+  const seeded = seedChat(world, ctx, colleagues);
+  const rt = chatRuntime(router, ctx, world, seeded);
   const hub = registerChatRealtime(router, rt);
   registerChatGroups(rt);
   registerChatMessages(rt);
@@ -34,4 +35,6 @@ export const chatFeature: FeatureModule = (router, ctx) => {
   registerChatCalls(rt, hub);
   answerPersonalChats(rt, colleagues);
   if (ctx.settings.testControl) registerChatTestControl(rt, hub, colleagues);
+  // a failed seed shows in the chat answers (500), it does not stop the service from starting
+  return seeded.catch(() => {});
 };

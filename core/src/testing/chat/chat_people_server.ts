@@ -80,7 +80,8 @@ export class ChatPeopleServer extends LocalServer {
     await session.establish(fakeJwt({ role: user.role }), { id: user.myId, name: 'Me' });
     const service = chatServiceOf(rig.container);
     await service.start();
-    const deadline = realNow() + 4_000;
+    // a busy machine may take seconds over the start; the message still comes before the test's own limit
+    const deadline = realNow() + 20_000;
     const started = () => START_CALLS.every((c) => this.seen.slice(earlier).some((r) => `${r.method} ${r.path}` === c));
     while (!started()) {
       if (realNow() > deadline) throw new Error('The chat service did not finish starting.');

@@ -72,6 +72,9 @@ describe('the thread header on the chat service', () => {
     await waitFor(() => expect(presenceAsks()).toHaveLength(1));
     await act(async () => {});
     expect(screen.getByTestId('thread-subtitle')).toHaveTextContent('Personal chat · tap for info');
+    // the personal chat's screen goes before its container, as in the app: a screen left
+    // mounted on a disposed container keeps its queries' observers and can still ask
+    screen.unmount();
     rig.container.dispose();
 
     await open('custom');
