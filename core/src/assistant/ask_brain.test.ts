@@ -56,8 +56,18 @@ describe('askBrain', () => {
   it('keeps the earlier topic on a tie', () => {
     // "pdf" (digital library, 7th) and "bus" (transport, 11th) score 3 each
     const tie = normalize('pdf bus');
-    expect(topicScore(BRAIN_TOPICS.find((t) => t.id === 'digital-library')!, tie)).toBe(3);
-    expect(topicScore(BRAIN_TOPICS.find((t) => t.id === 'transport')!, tie)).toBe(3);
+    expect(
+      topicScore(
+        BRAIN_TOPICS.find((t) => t.id === 'digital-library')!,
+        tie,
+      ),
+    ).toBe(3);
+    expect(
+      topicScore(
+        BRAIN_TOPICS.find((t) => t.id === 'transport')!,
+        tie,
+      ),
+    ).toBe(3);
     expect(askBrain('pdf bus')?.id).toBe('digital-library');
     expect(askBrain('bus pdf')?.id).toBe('digital-library');
   });

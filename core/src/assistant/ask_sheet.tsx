@@ -141,7 +141,13 @@ export function AskSheet(props: AskSheetProps) {
         <Logo asset={props.logoAsset} />
         <Text style={styles.title}>{t('title')}</Text>
         <View style={styles.spacer} />
-        <Pressable onPress={flipSpeak} testID="asktarvelo-speak" accessibilityRole="switch" accessibilityState={{ checked: speak }} hitSlop={6}>
+        <Pressable
+          onPress={flipSpeak}
+          testID="asktarvelo-speak"
+          accessibilityRole="switch"
+          accessibilityState={{ checked: speak }}
+          hitSlop={6}
+        >
           <MaterialIcons name={speak ? 'volume-up' : 'volume-off'} size={20} color="white" />
         </Pressable>
         {[BrainLang.en, BrainLang.hi].map((l) => (
@@ -158,12 +164,23 @@ export function AskSheet(props: AskSheetProps) {
             </Text>
           </Pressable>
         ))}
-        <Pressable onPress={props.close} testID="asktarvelo-close" accessibilityRole="button" accessibilityLabel="Close" hitSlop={6}>
+        <Pressable
+          onPress={props.close}
+          testID="asktarvelo-close"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          hitSlop={6}
+        >
           <MaterialIcons name="close" size={20} color="white" />
         </Pressable>
       </View>
 
-      <ScrollView ref={list} style={styles.list} contentContainerStyle={styles.listContent} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        keyboardShouldPersistTaps="handled"
+      >
         {turns.length === 0 ? (
           <View testID="asktarvelo-intro">
             {help ? (
@@ -195,13 +212,22 @@ export function AskSheet(props: AskSheetProps) {
             <Text style={styles.intro}>{help ? t('introWithHelp') : t('introPlain')}</Text>
             <View style={styles.chips}>
               {linked ? (
-                <Pressable style={styles.chip} onPress={() => askTopic(linked)} testID={`asktarvelo-topic-${linked.id}`}>
+                <Pressable
+                  style={styles.chip}
+                  onPress={() => askTopic(linked)}
+                  testID={`asktarvelo-topic-${linked.id}`}
+                >
                   <MaterialIcons name="info-outline" size={14} color={INDIGO} />
                   <Text style={styles.chipText}>{linked.title(lang)}</Text>
                 </Pressable>
               ) : null}
               {chips.map((topic) => (
-                <Pressable key={topic.id} style={styles.chip} onPress={() => askTopic(topic)} testID={`asktarvelo-topic-${topic.id}`}>
+                <Pressable
+                  key={topic.id}
+                  style={styles.chip}
+                  onPress={() => askTopic(topic)}
+                  testID={`asktarvelo-topic-${topic.id}`}
+                >
                   <Text style={styles.chipText}>{topic.title(lang)}</Text>
                 </Pressable>
               ))}
@@ -224,7 +250,9 @@ export function AskSheet(props: AskSheetProps) {
                 ) : (
                   <>
                     <Text style={styles.body}>{answer ?? dontKnowAnswer(lang)}</Text>
-                    {answer !== null ? <ListenButton label={t('answerListen')} onPress={() => props.say(answer)} /> : null}
+                    {answer !== null ? (
+                      <ListenButton label={t('answerListen')} onPress={() => props.say(answer)} />
+                    ) : null}
                   </>
                 )}
               </View>
@@ -243,7 +271,13 @@ export function AskSheet(props: AskSheetProps) {
           returnKeyType="send"
           onSubmitEditing={() => void ask(input)}
         />
-        <Pressable style={styles.send} onPress={() => void ask(input)} testID="asktarvelo-send" accessibilityRole="button" accessibilityLabel="Send">
+        <Pressable
+          style={styles.send}
+          onPress={() => void ask(input)}
+          testID="asktarvelo-send"
+          accessibilityRole="button"
+          accessibilityLabel="Send"
+        >
           <MaterialIcons name="send" size={18} color="white" />
         </Pressable>
       </View>
@@ -252,9 +286,30 @@ export function AskSheet(props: AskSheetProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: 'white', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', width: '100%' },
-  header: { backgroundColor: INDIGO, flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 10 },
-  logo: { width: 30, height: 30, borderRadius: 15, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  sheet: {
+    backgroundColor: 'white',
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+    width: '100%',
+  },
+  header: {
+    backgroundColor: INDIGO,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  logo: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: 'white',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   logoImage: { width: 24, height: 24 },
   title: { color: 'white', fontSize: 16, fontWeight: 'bold' },
   spacer: { flex: 1 },
@@ -271,15 +326,61 @@ const styles = StyleSheet.create({
   body: { fontSize: 13, color: '#0F172A', flexShrink: 1 },
   intro: { fontSize: 13, color: '#475569', marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { flexDirection: 'row', alignItems: 'center', gap: 4, borderWidth: 1, borderColor: '#C7D2FE', borderRadius: 16, paddingHorizontal: 10, paddingVertical: 5 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    borderWidth: 1,
+    borderColor: '#C7D2FE',
+    borderRadius: 16,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
   chipText: { fontSize: 12, color: INDIGO },
-  question: { alignSelf: 'flex-end', backgroundColor: INDIGO, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 7, maxWidth: '85%', marginBottom: 6 },
+  question: {
+    alignSelf: 'flex-end',
+    backgroundColor: INDIGO,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+    maxWidth: '85%',
+    marginBottom: 6,
+  },
   questionText: { color: 'white', fontSize: 13 },
-  answer: { alignSelf: 'flex-start', backgroundColor: '#F1F5F9', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8, maxWidth: '90%', gap: 6 },
+  answer: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#F1F5F9',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    maxWidth: '90%',
+    gap: 6,
+  },
   thinking: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   listen: { flexDirection: 'row', alignItems: 'center', gap: 4, alignSelf: 'flex-start' },
   listenText: { fontSize: 12, color: INDIGO },
-  inputRow: { flexDirection: 'row', gap: 8, padding: 10, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CBD5E1' },
-  input: { flex: 1, borderWidth: 1, borderColor: '#CBD5E1', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 8, fontSize: 14 },
-  send: { width: 40, height: 40, borderRadius: 20, backgroundColor: INDIGO, alignItems: 'center', justifyContent: 'center' },
+  inputRow: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#CBD5E1',
+  },
+  input: {
+    flex: 1,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    fontSize: 14,
+  },
+  send: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: INDIGO,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -19,9 +19,12 @@ describe('screenHelpFor', () => {
     expect(screenHelpFor(path)?.title(BrainLang.en)).toBe(title);
   });
 
-  it.each(['/orders', '/settings', '/orders/5?tab=ticket', '/Chat', '/promote/offers/new'])('%s has no help', (path) => {
-    expect(screenHelpFor(path)).toBeNull();
-  });
+  it.each(['/orders', '/settings', '/orders/5?tab=ticket', '/Chat', '/promote/offers/new'])(
+    '%s has no help',
+    (path) => {
+      expect(screenHelpFor(path)).toBeNull();
+    },
+  );
 
   it('gives none without a path', () => {
     expect(screenHelpFor(null)).toBeNull();

@@ -23,7 +23,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'ऐप लॉक',
     'App lock',
     'ऐप फ़ोन के फ़िंगरप्रिंट या चेहरे से खुलता है। न खुले तो फ़ोन की सेटिंग में स्क्रीन लॉक देखें।',
-    'The app opens with the phone\'s fingerprint or face. If it does not, check the screen lock in the phone settings.',
+    "The app opens with the phone's fingerprint or face. If it does not, check the screen lock in the phone settings.",
     null,
   ),
   new ScreenHelp(
@@ -39,7 +39,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'कैलेंडर',
     'Calendar',
     'स्कूल के कार्यक्रम, परीक्षाएँ और छुट्टियाँ महीने के हिसाब से। किसी दिन को दबाकर उसका विवरण देखें।',
-    'The school\'s events, exams and holidays by month. Tap a day to see what is on.',
+    "The school's events, exams and holidays by month. Tap a day to see what is on.",
     null,
   ),
   new ScreenHelp(
@@ -55,7 +55,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'लाइव क्लास',
     'Live classes',
     'आज की ऑनलाइन क्लास यहाँ हैं; समय होने पर जुड़ने का बटन दबाइए। आवाज़ न आए तो माइक और स्पीकर की अनुमति देखें।',
-    'Today\'s online classes are here; tap join when it is time. No sound? Check the microphone and speaker permissions.',
+    "Today's online classes are here; tap join when it is time. No sound? Check the microphone and speaker permissions.",
     'live-classes',
   ),
   new ScreenHelp(
@@ -71,7 +71,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'डिजिटल लाइब्रेरी',
     'Digital library',
     'स्कूल की डिजिटल किताबें यहाँ पढ़िए। किताब न खुले तो इंटरनेट देखकर फिर कोशिश कीजिए।',
-    'Read the school\'s digital books here. If a book does not open, check the internet and try again.',
+    "Read the school's digital books here. If a book does not open, check the internet and try again.",
     'digital-library',
   ),
   new ScreenHelp(
@@ -111,7 +111,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'हाज़िरी',
     'Attendance',
     'महीने की हाज़िरी दिन के हिसाब से। कोई दिन गलत लगे तो कक्षा शिक्षक से बात करें।',
-    'The month\'s attendance day by day. If a day looks wrong, speak to the class teacher.',
+    "The month's attendance day by day. If a day looks wrong, speak to the class teacher.",
     'attendance',
   ),
   new ScreenHelp(
@@ -127,7 +127,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'होमवर्क',
     'Homework',
     'आज और आगे का होमवर्क विषय के हिसाब से। जमा करने की आखिरी तारीख़ हर काम पर लिखी है।',
-    'Today\'s and upcoming homework by subject. Each task shows its last date.',
+    "Today's and upcoming homework by subject. Each task shows its last date.",
     'timetable-homework',
   ),
   new ScreenHelp(
@@ -135,7 +135,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'समय-सारणी',
     'Timetable',
     'कक्षा की हफ़्ते भर की समय-सारणी। बदलाव स्कूल करता है और यहाँ अपने-आप दिखता है।',
-    'The class\'s timetable for the week. The school makes the changes and they show here by themselves.',
+    "The class's timetable for the week. The school makes the changes and they show here by themselves.",
     'timetable-homework',
   ),
   new ScreenHelp(
@@ -159,7 +159,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'क्विज़',
     'Quizzes',
     'कक्षा की क्विज़ यहाँ हैं। हर क्विज़ का समय और अंक उसके साथ लिखे हैं।',
-    'The class\'s quizzes are here. Each shows its time and marks.',
+    "The class's quizzes are here. Each shows its time and marks.",
     null,
   ),
   new ScreenHelp(
@@ -199,7 +199,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'QR स्कैनर',
     'QR scanner',
     'छात्रों के QR कोड स्कैन करके हाज़िरी लगाइए। स्कैन न हो तो कैमरे की अनुमति और रोशनी देखें।',
-    'Scan students\' QR codes to mark attendance. If scanning fails, check the camera permission and the light.',
+    "Scan students' QR codes to mark attendance. If scanning fails, check the camera permission and the light.",
     'attendance',
   ),
   new ScreenHelp(
@@ -303,7 +303,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'विषय',
     'Subjects',
     'आपकी कक्षा के विषय और उनके शिक्षक। विषय दबाकर उसका काम देखिए।',
-    'Your class\'s subjects and their teachers. Tap a subject to see its work.',
+    "Your class's subjects and their teachers. Tap a subject to see its work.",
     null,
   ),
   new ScreenHelp(
@@ -319,7 +319,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'बच्चे का विवरण',
     'Your child',
     'बच्चे की हाज़िरी, फ़ीस, होमवर्क और परिणाम एक जगह। एक से ज़्यादा बच्चे हों तो ऊपर से बच्चा चुनिए।',
-    'Your child\'s attendance, fees, homework and results in one place. With more than one child, pick the child at the top.',
+    "Your child's attendance, fees, homework and results in one place. With more than one child, pick the child at the top.",
     'parents',
   ),
   new ScreenHelp(
@@ -327,7 +327,7 @@ export const SCREEN_HELP: readonly ScreenHelp[] = [
     'बच्चे की लोकेशन',
     'Live location',
     'बच्चे की बस की लाइव लोकेशन। लोकेशन न दिखे तो बस अभी रास्ते में नहीं है।',
-    'The live location of your child\'s bus. No location means the bus is not on its way yet.',
+    "The live location of your child's bus. No location means the bus is not on its way yet.",
     'parents',
   ),
   new ScreenHelp(

@@ -34,8 +34,16 @@ describe('ContainerScope', () => {
   it('disposes the old container when an owning scope is handed a new one', () => {
     const one = tracked();
     const two = tracked();
-    const view = render(<ContainerScope container={one.container} owns>{null}</ContainerScope>);
-    view.rerender(<ContainerScope container={two.container} owns>{null}</ContainerScope>);
+    const view = render(
+      <ContainerScope container={one.container} owns>
+        {null}
+      </ContainerScope>,
+    );
+    view.rerender(
+      <ContainerScope container={two.container} owns>
+        {null}
+      </ContainerScope>,
+    );
     act(() => jest.runOnlyPendingTimers());
     expect([one.disposed.count, two.disposed.count]).toEqual([1, 0]);
     view.unmount();

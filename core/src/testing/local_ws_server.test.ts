@@ -13,7 +13,8 @@ function connect(url: string): Promise<{ ws: WebSocket; messages: string[]; clos
   });
 }
 
-const nextMessage = (ws: WebSocket) => new Promise<string>((resolve) => ws.once('message', (d) => resolve(d.toString())));
+const nextMessage = (ws: WebSocket) =>
+  new Promise<string>((resolve) => ws.once('message', (d) => resolve(d.toString())));
 
 describe('LocalWsServer', () => {
   const server = new LocalWsServer();

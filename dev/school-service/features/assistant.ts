@@ -45,7 +45,11 @@ export const assistantFeature: FeatureModule = (router, ctx) => {
       if (!question) {
         return {
           status: 422,
-          body: { success: false, message: 'The question field is required.', errors: { question: ['The question field is required.'] } },
+          body: {
+            success: false,
+            message: 'The question field is required.',
+            errors: { question: ['The question field is required.'] },
+          },
         };
       }
       const hit = CANNED.find((c) => c.words.every((w) => question.includes(w)));

@@ -13,7 +13,9 @@ const put = (body: unknown) => api.call('PUT', '/chats/me/profile', body, { toke
 const mine = async () => pick((await api.get('/chats/me/profile', { token: tokens.cook })).body, 'data');
 /** The cook's presence as the kitchen is shown it. */
 const cookSeenByKitchen = async () =>
-  (pick((await api.get(`/chats/presence?ids=${COOK}`, { token: tokens.kitchen })).body, 'data', 'items') as unknown[])[0];
+  (
+    pick((await api.get(`/chats/presence?ids=${COOK}`, { token: tokens.kitchen })).body, 'data', 'items') as unknown[]
+  )[0];
 
 beforeAll(async () => {
   service = await startSchoolService({ port: 0, testControl: true, env: { SCHOOL_CHAT_REPLY_MS: '0' } });

@@ -40,5 +40,9 @@ export interface GeolocationPort {
   currentPosition(timeLimitMs: number): Promise<GeoFix>;
   lastKnownPosition(): Promise<GeoFix | null>;
   /** Opens the movement stream; rejects when it cannot be opened. The stream ends at its first error. */
-  watchMovement(opts: MovementOptions, onFix: (fix: GeoFix) => void, onError: (error: unknown) => void): Promise<MovementWatch>;
+  watchMovement(
+    opts: MovementOptions,
+    onFix: (fix: GeoFix) => void,
+    onError: (error: unknown) => void,
+  ): Promise<MovementWatch>;
 }

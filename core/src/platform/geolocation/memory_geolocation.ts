@@ -1,4 +1,10 @@
-import { GeoTimeoutError, type GeoFix, type GeolocationPort, type LocationPermission, type MovementOptions } from './geolocation_port';
+import {
+  GeoTimeoutError,
+  type GeoFix,
+  type GeolocationPort,
+  type LocationPermission,
+  type MovementOptions,
+} from './geolocation_port';
 
 /** Geolocation for tests: the test sets what the phone answers and drives the movement stream. */
 export class MemoryGeolocation implements GeolocationPort {

@@ -14,12 +14,7 @@ import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-nativ
 import { showForgotPasswordSheet } from '@core/auth/forgot_password_sheet';
 import { showTwoFactorSheet } from '@core/auth/two_factor_sheet';
 import { useContainer } from '@core/di/container_provider';
-import {
-  AlreadyLoggedInFailure,
-  TwoFactorRequiredFailure,
-  UnknownFailure,
-  type Failure,
-} from '@core/error/failure';
+import { AlreadyLoggedInFailure, TwoFactorRequiredFailure, UnknownFailure, type Failure } from '@core/error/failure';
 import { isJsonObject, type JsonObject } from '@core/json/json_value';
 import { FadeSlideIn } from '@core/widgets/fade_slide_in';
 import { showFailureSnack } from '@core/widgets/show_failure_snack';

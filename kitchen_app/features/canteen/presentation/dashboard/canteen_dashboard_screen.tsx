@@ -16,7 +16,11 @@ import { SchoolLogo } from '@kitchen/core/school_logo';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
 import { PullRefresh } from '@kitchen/core/pull_refresh';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
-import { canteenQueryKeys, canteenSettingsProvider, canteenSummaryProvider } from '@kitchen/features/canteen/data/canteen_providers';
+import {
+  canteenQueryKeys,
+  canteenSettingsProvider,
+  canteenSummaryProvider,
+} from '@kitchen/features/canteen/data/canteen_providers';
 import { AcceptingCard } from './accepting_card';
 import { welcomeLine } from './dashboard_texts';
 import { MoreList } from './more_list';

@@ -12,7 +12,11 @@ import { KitchenHeader } from '@kitchen/core/kitchen_header';
 import { ScreenErrorView } from '@kitchen/core/screen_error_view';
 import { PullRefresh } from '@kitchen/core/pull_refresh';
 import { KitchenColors } from '@kitchen/theme/kitchen_colors';
-import { canteenBoardProvider, canteenQueryKeys, refreshCanteen } from '@kitchen/features/canteen/data/canteen_providers';
+import {
+  canteenBoardProvider,
+  canteenQueryKeys,
+  refreshCanteen,
+} from '@kitchen/features/canteen/data/canteen_providers';
 import type { CanteenBoard, CanteenBucket } from '@kitchen/features/canteen/domain/canteen_board';
 import type { CanteenOrder } from '@kitchen/features/canteen/domain/canteen_order';
 import { orderActions, useOrderFlow } from '../order_flow';

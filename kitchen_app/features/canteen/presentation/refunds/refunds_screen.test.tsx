@@ -109,7 +109,7 @@ describe('the refunds screen', () => {
     expect(fetched('due')).toBe(2);
   });
 
-  it('opens a row\'s ticket, and Back leaves for the dashboard when nothing is below', async () => {
+  it("opens a row's ticket, and Back leaves for the dashboard when nothing is below", async () => {
     open();
     fireEvent.press(await screen.findByTestId('refund-row-41'));
     fireEvent.press(screen.getByTestId('refunds-back'));
