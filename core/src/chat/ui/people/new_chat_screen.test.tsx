@@ -128,7 +128,7 @@ describe('NewChatScreen', () => {
     fireEvent.press(screen.getByTestId('person-12'));
     expect(screen.getByTestId('person-11-opening')).toBeTruthy();
 
-    act(() => rig.navigation.backOr('/chat'));
+    await act(async () => rig.navigation.backOr('/chat'));
     await waitFor(() => expect(screen.queryByTestId('person-11-opening')).toBeNull());
     expect(server.seen.filter((r) => r.path === '/chats/direct').map((r) => r.body)).toEqual([{ user_id: 11 }]);
 
