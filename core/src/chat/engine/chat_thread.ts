@@ -470,8 +470,11 @@ export class OpenThread implements ChatThread, LiveThread {
 
   // ---- media
 
-  ensureMedia(message: ChatMessage): Promise<string | null> {
+  async ensureMedia(message: ChatMessage): Promise<string | null> {
     const ctx = this.ctx;
+    // a message shown as it arrived has no row yet: the store's copy, read behind its write, has one
+    let m = message;
+    if (m.localId === null && m.serverId > 0) m = (await ctx.store()?.byServerId(m.serverId)) ?? m;
     return ensureMedia(
       {
         repository: ctx.repository,
@@ -483,7 +486,7 @@ export class OpenThread implements ChatThread, LiveThread {
         downloads: this.downloads,
         shown: () => this.shown(),
       },
-      message,
+      m,
     );
   }
 
