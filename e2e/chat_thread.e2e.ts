@@ -35,6 +35,16 @@ const staffRoom = () => groupOf('staff');
 const openThread = (t: TestContext, account: DemoAccount, room: { id: number }): Promise<Page> =>
   openThreadAs(t, account, room, { allowConsole: OFFLINE_CONSOLE });
 
+/**
+ * Resolves once the page's chat store has nothing in flight. A live message shows
+ * as soon as it is opened and is written just after: a test that reloads right
+ * after seeing one waits for that write first, as a person would never notice.
+ */
+const storeIdle = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __kitchenTest: { chatStoreIdle: () => Promise<void> } }).__kitchenTest.chatStoreIdle(),
+  );
+
 /** A long press selects a message: the selection bar replaces the header. */
 async function select(page: Page, text: string): Promise<void> {
   await bubble(page, text).first().click({ delay: 900 });
@@ -182,6 +192,7 @@ test('the thread shows its history after a reload while the service is unreachab
   const cook = await openThread(t, COOK, room);
   await testHook('chat/colleague-says', { group_id: room.id, text: `History line ${stamp}` });
   await bubble(cook, `History line ${stamp}`).first().waitFor();
+  await storeIdle(cook);
 
   await cook.route(/\/api\//, (r) => r.abort('internetdisconnected'));
   await cook.reload();

@@ -80,15 +80,23 @@ async function watched(o: Parameters<ChatKit['make']>[0] = {}): Promise<Watched>
 describe('the change feed', () => {
   const CHAT_1 = { list: true, threads: [1] };
 
-  it.each<[string, (w: Watched) => Promise<unknown>, Watched['heard']]>([
-    ['a live message of the open chat', (w) => w.s._live.onMessage(ChatMessage.fromMap(wireMessage(4, 1))), [CHAT_1]],
+  // the fourth column: window reads when they differ from one per change of the chat
+  it.each<[string, (w: Watched) => Promise<unknown>, Watched['heard'], number | null]>([
+    [
+      'a live message of the open chat',
+      (w) => w.s._live.onMessage(ChatMessage.fromMap(wireMessage(4, 1))),
+      [CHAT_1],
+      null,
+    ],
     [
       'a live message of another chat',
       (w) => w.s._live.onMessage(ChatMessage.fromMap(wireMessage(40, 2))),
       [{ list: true, threads: [2] }],
+      null,
     ],
-    ['a send: the pending row, then the accepted message', (w) => w.t.sendText('hello'), [CHAT_1, CHAT_1]],
-    ['a deletion for everyone', (w) => w.t.deleteSent(w.t.state.messages[1]!, true), [CHAT_1]],
+    // the chat shows its own pending row from the write: only the accepted message is read
+    ['a send: the pending row, then the accepted message', (w) => w.t.sendText('hello'), [CHAT_1, CHAT_1], 1],
+    ['a deletion for everyone', (w) => w.t.deleteSent(w.t.state.messages[1]!, true), [CHAT_1], null],
     [
       'reading a chat with unread messages: the list only',
       async (w) => {
@@ -98,8 +106,9 @@ describe('the change feed', () => {
         await w.s._live.markGroupRead(2);
       },
       [{ list: true, threads: [] }],
+      null,
     ],
-  ])('%s tells exactly the lists and chats it touched, and each reads once', async (_what, act, expected) => {
+  ])('%s tells exactly the lists and chats it touched, and each reads once', async (_what, act, expected, reads) => {
     kit.server.on('PUT /chats/keys', { status: 500, body: {} });
     kit.server.on('POST /chats/groups/1/messages', echo(90));
     kit.server.on('POST /chats/messages/2/delete', ok({}));
@@ -108,7 +117,7 @@ describe('the change feed', () => {
     await settle();
     expect(w.heard).toEqual(expected);
     // the open chat (1) reads its window once per change that touched it, the list once per list change
-    expect(w.windowReads()).toBe(expected.filter((c) => c.threads.includes(1)).length);
+    expect(w.windowReads()).toBe(reads ?? expected.filter((c) => c.threads.includes(1)).length);
     expect(w.listReads()).toBe(expected.filter((c) => c.list).length);
   });
 
@@ -119,6 +128,50 @@ describe('the change feed', () => {
     const shown = w.t.state.messages.at(-1)!;
     expect([shown.serverId, shown.messageContent, shown.localId !== null]).toEqual([4, 'fresh', true]);
     expect(w.s.groupsState.groups.find((g) => g.id === 1)!.lastMessage!.serverId).toBe(4);
+  });
+
+  it('shows a live message as soon as it is opened, keeps it through a read before its write ends, then the stored row', async () => {
+    kit.server.on('PUT /chats/keys', { status: 500, body: {} });
+    // the live message's transaction waits at the gate until the test opens it
+    let open: () => void = () => undefined;
+    let gated = false;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const gatedOpener: SqlDriverOpener = async () => {
+      const db = await openBetterSqliteDriver(MEMORY_DATABASE);
+      return {
+        run: (sql, p) => db.run(sql, p),
+        get: (sql, p) => db.get(sql, p),
+        all: (sql, p) => db.all(sql, p),
+        transaction: async (work) => {
+          if (gated) await gate;
+          return db.transaction(work);
+        },
+        batch: (st) => db.batch(st),
+        close: () => db.close(),
+      } satisfies SqlDriver;
+    };
+    const w = await watched({ openDatabase: gatedOpener });
+    const store = w.s.store!;
+    gated = true;
+    const arriving = w.s._live.onMessage(ChatMessage.fromMap(wireMessage(4, 1, { message_content: 'fresh' })));
+    await waitFor(() => w.t.state.messages.some((m) => m.serverId === 4), 'the message on screen');
+    let idle = false;
+    void store.idle().then(() => (idle = true));
+    // another change of the chat is read meanwhile: that read does not hold the message yet, the screen still does
+    await store.setHistoryComplete(1, false);
+    await store.setHistoryComplete(1, true);
+    await settle();
+    const early = w.t.state.messages.find((m) => m.serverId === 4);
+    expect([early?.messageContent, early?.localId]).toEqual(['fresh', null]);
+    expect(await store.byServerId(4)).toBeNull();
+    expect(idle).toBe(false);
+    open();
+    await arriving;
+    await settle();
+    expect(idle).toBe(true);
+    const shown = w.t.state.messages.filter((m) => m.serverId === 4);
+    expect(shown).toHaveLength(1);
+    expect([shown[0]!.messageContent, shown[0]!.localId]).toEqual(['fresh', (await store.byServerId(4))!.localId]);
   });
 
   it('without any database the memory list is told through the same feed', async () => {

@@ -149,17 +149,31 @@ export class ChatOutbox {
   /**
    * A row the open chat just wrote: uploaded at once, unless older rows of its
    * chat are still waiting (it then goes out behind them) or the outbox
-   * stopped (the whole outbox is tried again, this row with it).
+   * stopped (the whole outbox is tried again, this row with it). `waiting` is
+   * `waitingIn`'s answer asked before the write; without it the outbox is read.
    */
-  async sendQueued(row: ChatMessage, keys: Promise<GroupKeys> | null = null): Promise<void> {
+  async sendQueued(
+    row: ChatMessage,
+    keys: Promise<GroupKeys> | null = null,
+    waiting: Promise<boolean> | null = null,
+  ): Promise<void> {
     const store = this.ctx.store();
     if (!store || row.localId === null) return;
     const id = row.localId;
-    const behind = (await store.pending()).some(
-      (p) => p.groupId === row.groupId && p.localId !== null && p.localId < id,
-    );
+    const behind = waiting
+      ? await waiting
+      : (await store.pending()).some((p) => p.groupId === row.groupId && p.localId !== null && p.localId < id);
     if (behind || this.stalled) return this.flushPending();
     this.afterUpload(await this.upload(row, keys));
+  }
+
+  /**
+   * Whether rows of the chat wait in the outbox. Asked just before a new row is
+   * written (the store answers in order), it sees every row older than that one,
+   * and hands `sendQueued` its answer without a read between the write and the upload.
+   */
+  waitingIn(groupId: number): Promise<boolean> {
+    return this.ctx.store()?.hasPending(groupId) ?? Promise.resolve(false);
   }
 
   /** Uploads a row the user asked to send again. */

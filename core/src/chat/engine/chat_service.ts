@@ -262,7 +262,11 @@ export class ChatService implements Disposable {
     this.storeOpened = opened?.mode ?? 'none';
     // the browser tests read how the database opened: a memory fallback must never pass for the real one
     const hooks = testHooks();
-    if (hooks) hooks.chatStoreMode = () => this.storeMode;
+    if (hooks) {
+      hooks.chatStoreMode = () => this.storeMode;
+      // a live message shows before its write ends: a test that reloads after seeing one waits for this first
+      hooks.chatStoreIdle = () => this.storeHeld?.idle() ?? Promise.resolve();
+    }
   }
 
   private async openStoreOrMemory(): Promise<{ store: ChatStore; mode: ChatStoreMode }> {
@@ -523,7 +527,8 @@ export class ChatService implements Disposable {
       start: () => this.start(),
       markRead: (id) => this._live.markGroupRead(id),
       keysAhead: (id) => this.keysAhead(id),
-      sendQueued: (row, keys) => this.outbox.sendQueued(row, keys),
+      waitingIn: (id) => this.outbox.waitingIn(id),
+      sendQueued: (row, keys, waiting) => this.outbox.sendQueued(row, keys, waiting),
       retryRow: (row) => this.outbox.retryRow(row),
       liveConnection: () => (this.realtimeStatus === RealtimeStatus.connected ? this.connection : null),
       closed: (t) => {

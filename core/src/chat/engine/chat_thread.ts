@@ -48,8 +48,10 @@ export interface ThreadContext {
   markRead(groupId: number): Promise<void>;
   /** the group's keys, asked at once for a message that will go out sealed; null otherwise */
   keysAhead(groupId: number): Promise<GroupKeys> | null;
-  /** uploads a row just written, with the keys asked at the press */
-  sendQueued(row: ChatMessage, keys: Promise<GroupKeys> | null): Promise<void>;
+  /** whether rows of the chat wait in the outbox; asked just before a new row is written */
+  waitingIn(groupId: number): Promise<boolean>;
+  /** uploads a row just written, with the keys asked at the press and the outbox's answer asked before the write */
+  sendQueued(row: ChatMessage, keys: Promise<GroupKeys> | null, waiting: Promise<boolean>): Promise<void>;
   /** uploads a row the user asked to send again */
   retryRow(row: ChatMessage): Promise<void>;
   /** the socket's connection number while it is connected; null while it is not */
@@ -68,13 +70,17 @@ interface WindowView {
   pinned: readonly ChatMessage[] | null;
 }
 
-/** A message shown as its write committed, and the read mark from which a read of the window has it. */
+/**
+ * A message shown straight from a write, or from the socket before its write: the read
+ * mark from which a read of the window has it, or null while its write has not ended.
+ */
 interface Shown {
   message: ChatMessage;
-  storedAt: number;
+  storedAt: number | null;
 }
 
-const shownKey = (m: ChatMessage) => (m.localId !== null ? `l${m.localId}` : `s${m.serverId}`);
+/** A received message keeps its key from the socket to the store: its server id. */
+const shownKey = (m: ChatMessage) => (m.serverId > 0 ? `s${m.serverId}` : `l${m.localId}`);
 
 const sameMessage = (a: ChatMessage, b: ChatMessage) =>
   (b.localId !== null && a.localId === b.localId) ||
@@ -238,7 +244,7 @@ export class OpenThread implements ChatThread, LiveThread {
       let messages = view.messages;
       for (const [key, e] of this.early) {
         // a read begun after the write shows the store's row; one begun before it may lack it or hold an older copy
-        if (mark >= e.storedAt) this.early.delete(key);
+        if (e.storedAt !== null && mark >= e.storedAt) this.early.delete(key);
         else messages = withMessage(messages, e.message);
       }
       this.messages = messages;
@@ -428,21 +434,47 @@ export class OpenThread implements ChatThread, LiveThread {
   // ---- live messages
 
   /**
+   * Shows a message the moment it is opened, while its write is still under
+   * way: it stays on screen through any read until `showStored` (or `unshown`)
+   * says that write has ended.
+   */
+  showIncoming(message: ChatMessage): void {
+    if (this.closedFlag || !this.ctx.store() || message.serverId <= 0) return;
+    this.early.set(shownKey(message), { message, storedAt: null });
+    this.messages = withMessage(this.messages, message);
+    this.publish();
+  }
+
+  /**
    * Shows a message the moment its write has committed, without waiting for
    * the window to be read again (that read follows, as for any change).
    */
   showStored(message: ChatMessage): void {
     if (this.closedFlag || !this.ctx.store() || message.localId === null) return;
+    const key = shownKey(message);
+    const onScreen = this.early.get(key)?.storedAt === null;
     // the store announced the write before it resolved: a read from this mark on has it
-    this.early.set(shownKey(message), { message, storedAt: this.reader.mark() });
+    this.early.set(key, { message, storedAt: this.reader.mark() });
     this.messages = withMessage(this.messages, message);
+    // shown already as it arrived, and the read the write asked for is due: that read shows the stored copy
+    if (onScreen && !this.reader.current) return;
     this.publish();
+  }
+
+  /** The write of a message shown as it arrived failed: the next read shows whatever the store holds. */
+  unshown(message: ChatMessage): void {
+    const key = shownKey(message);
+    const e = this.early.get(key);
+    if (e && e.storedAt === null) this.early.set(key, { ...e, storedAt: this.reader.mark() });
   }
 
   // ---- media
 
-  ensureMedia(message: ChatMessage): Promise<string | null> {
+  async ensureMedia(message: ChatMessage): Promise<string | null> {
     const ctx = this.ctx;
+    // a message shown as it arrived has no row yet: the store's copy, read behind its write, has one
+    let m = message;
+    if (m.localId === null && m.serverId > 0) m = (await ctx.store()?.byServerId(m.serverId)) ?? m;
     return ensureMedia(
       {
         repository: ctx.repository,
@@ -454,7 +486,7 @@ export class OpenThread implements ChatThread, LiveThread {
         downloads: this.downloads,
         shown: () => this.shown(),
       },
-      message,
+      m,
     );
   }
 
@@ -508,15 +540,28 @@ export class OpenThread implements ChatThread, LiveThread {
    * Writes the pending row, shows it, then uploads it. The row is held before
    * it shows (a message on screen survives the app being closed) and before it
    * leaves, but the group's keys do not wait for that write: they are asked at
-   * once, beside it.
+   * once, beside it, and so is whether older rows of the chat wait in the outbox.
+   *
+   * The chat does not read its window again for its own write: the row it just
+   * wrote is all that changed, and nothing else (the upload least of all) waits
+   * behind a read that would only bring what is already shown.
    */
   private async queue(draft: ChatMessage): Promise<void> {
     const store = this.ctx.store();
     if (!store) return;
     const keys = this.ctx.keysAhead(this.groupId);
-    const row = await store.insertPending(draft);
-    this.showStored(row);
-    await this.ctx.sendQueued(row, keys);
+    const waiting = this.ctx.waitingIn(this.groupId);
+    // a failed write ends the send before the answer is looked at
+    waiting.catch(() => undefined);
+    const row = await this.reader.hold(async () => {
+      const wasCurrent = this.reader.current;
+      const before = this.reader.mark();
+      const written = await store.insertPending(draft);
+      if (wasCurrent && this.reader.mark() === before + 1) this.reader.coveredUpTo(before + 1);
+      this.showStored(written);
+      return written;
+    });
+    await this.ctx.sendQueued(row, keys, waiting);
     await this.shown();
   }
 

@@ -15,8 +15,12 @@ const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 export interface LiveThread {
   /** a live message may raise the chat's sync mark: the last sync ran during this same connection */
   liveSinceSync(): boolean;
+  /** shows a message the moment it is opened, before its write has ended */
+  showIncoming(message: ChatMessage): void;
   /** shows a message the moment its write committed, before the window is read again */
   showStored(message: ChatMessage): void;
+  /** the write of a message shown as it arrived failed */
+  unshown(message: ChatMessage): void;
   /** resolves once the chat shows every change announced so far */
   shown(): Promise<void>;
   refreshTicksSoon(): void;
@@ -62,9 +66,12 @@ export class LiveEvents {
   }
 
   /**
-   * A message that arrived live: opened, then stored with its sync mark or
-   * unread count in one write, and shown by the open chat as soon as that
-   * write commits. The chat list hears of the write and reads once.
+   * A message that arrived live: opened, shown by the open chat at once, and
+   * stored with its sync mark or unread count in one write that follows (the
+   * service holds the message: the screen need not wait for the disk). The
+   * write is handed to the store before the message shows, so a page that waits
+   * for the store to be idle after seeing it finds it held. The chat list hears
+   * of the write and reads once.
    */
   async onMessage(incoming: ChatMessage): Promise<void> {
     if (this.disposed) return;
@@ -87,14 +94,23 @@ export class LiveEvents {
           [gid],
         );
       } else {
-        const stored = await this.store(store, m, {
+        const storing = this.store(store, m, {
           // Only a chat whose last sync ran while this same connection was up holds
           // everything below this message; anywhere else the mark would skip a gap.
           raiseSyncMark: onScreen && thread.liveSinceSync(),
           countUnread: !onScreen && !mine,
         });
+        thread?.showIncoming(m);
+        let stored: ChatMessage | null;
+        try {
+          stored = await storing;
+        } catch (e) {
+          thread?.unshown(m);
+          throw e;
+        }
         if (this.disposed) return;
         if (stored) thread?.showStored(stored);
+        else thread?.unshown(m);
         if (!mine && this.ctx.typing.value.has(gid)) this.removeTyping(gid);
       }
       if (onScreen && !mine) void this.ctx.repository.markRead(gid);

@@ -32,6 +32,61 @@ async function openReady(openDatabase: SqlDriverOpener, name: string): Promise<S
   return db;
 }
 
+/**
+ * The driver with a count of the calls still running, so that whoever must know
+ * that everything handed to the store has landed (a browser test about to reload
+ * the page) can wait for it without the screens waiting for the disk.
+ */
+class CountingDriver implements SqlDriver {
+  private running = 0;
+  private waiting: (() => void)[] = [];
+
+  constructor(private readonly db: SqlDriver) {}
+
+  run(sql: string, params?: readonly SqlValue[]) {
+    return this.count(this.db.run(sql, params));
+  }
+
+  get(sql: string, params?: readonly SqlValue[]) {
+    return this.count(this.db.get(sql, params));
+  }
+
+  all(sql: string, params?: readonly SqlValue[]) {
+    return this.count(this.db.all(sql, params));
+  }
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return this.count(this.db.transaction(work));
+  }
+
+  batch(statements: Parameters<SqlDriver['batch']>[0]): Promise<void> {
+    return this.count(this.db.batch(statements));
+  }
+
+  close(): Promise<void> {
+    return this.count(this.db.close());
+  }
+
+  /** Resolves once no call is running (at once when none is). */
+  idle(): Promise<void> {
+    if (this.running === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiting.push(resolve));
+  }
+
+  private count<R>(call: Promise<R>): Promise<R> {
+    this.running += 1;
+    const done = () => {
+      this.running -= 1;
+      if (this.running > 0) return;
+      const waiting = this.waiting;
+      this.waiting = [];
+      for (const w of waiting) w();
+    };
+    call.then(done, done);
+    return call;
+  }
+}
+
 /** A starred message with the name of its chat ("" when the chat is no longer held). */
 export interface StarredMessage {
   groupName: string;
@@ -266,14 +321,18 @@ export function compareGroups(a: ChatGroup, b: ChatGroup): number {
  * Holds nothing else; every operation is one statement, one transaction or one batch.
  */
 export class ChatStore {
+  private readonly db: CountingDriver;
+
   constructor(
-    private readonly db: SqlDriver,
+    private readonly driver: SqlDriver,
     /** the scope's media folder */
     readonly mediaFolder: string,
     private readonly files: ChatStoreFiles,
     /** what each committed write changed, announced once per write */
     readonly changes: ChatChangeFeed = new ChatChangeFeed(),
-  ) {}
+  ) {
+    this.db = new CountingDriver(driver);
+  }
 
   /**
    * Opens the scope's database ("chat_" + sanitised scope + ".db", or in memory) and
@@ -298,7 +357,12 @@ export class ChatStore {
 
   /** The store went on in a memory database after its file could not be opened again. */
   get inMemoryFallback(): boolean {
-    return this.db instanceof HealingSqlDriver && this.db.onFallback;
+    return this.driver instanceof HealingSqlDriver && this.driver.onFallback;
+  }
+
+  /** Resolves once every read and write handed to the store so far has ended (committed or failed). */
+  idle(): Promise<void> {
+    return this.db.idle();
   }
 
   close(): Promise<void> {
@@ -422,6 +486,17 @@ export class ChatStore {
       [groupId, PINNED_LIMIT],
     );
     return rows.map((r) => ChatMessage.fromRow(r));
+  }
+
+  /** Whether any row of the chat waits in the outbox. */
+  async hasPending(groupId: number): Promise<boolean> {
+    // no row is the usual answer, and the cheapest: one trip to the database
+    return (
+      (await this.db.get('SELECT local_id FROM messages WHERE status = ? AND group_id = ? LIMIT 1', [
+        PENDING,
+        groupId,
+      ])) !== null
+    );
   }
 
   /** The outbox of every chat, in the order written. */

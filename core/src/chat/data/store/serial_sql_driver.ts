@@ -24,6 +24,8 @@ const COMMIT: SqlStatement = { sql: 'COMMIT' };
  */
 export class SerialSqlDriver implements SqlDriver {
   private tail: Promise<unknown> = Promise.resolve();
+  /** calls queued or running */
+  private queued = 0;
   private closed = false;
 
   constructor(private readonly connection: SqlConnection) {}
@@ -127,11 +129,28 @@ export class SerialSqlDriver implements SqlDriver {
     for (const s of statements) await c.run(s.sql, s.params ?? NO_PARAMS);
   }
 
-  /** Queues `step` after everything queued before it; a failure reaches only its own caller. */
+  /**
+   * Queues `step` after everything queued before it; a failure reaches only its own caller.
+   * With nothing queued it starts at once rather than a turn later: on the web the statement
+   * then reaches the database's worker before whatever the caller queued next (a React render).
+   */
   private turn<R>(step: () => Promise<R> | R): Promise<R> {
     if (this.closed) return Promise.reject(new Error('The database is closed.'));
-    const next = this.tail.then(step);
-    this.tail = next.catch(() => undefined);
+    const idle = this.queued === 0;
+    this.queued += 1;
+    const next = idle ? startNow(step) : this.tail.then(step);
+    const done = () => {
+      this.queued -= 1;
+    };
+    this.tail = next.then(done, done);
     return next;
+  }
+}
+
+function startNow<R>(step: () => Promise<R> | R): Promise<R> {
+  try {
+    return Promise.resolve(step());
+  } catch (e) {
+    return Promise.reject(e);
   }
 }

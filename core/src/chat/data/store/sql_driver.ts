@@ -26,7 +26,7 @@ class ExpoSqliteConnection implements SqlConnection {
 
   /** One trip for a write (it runs to its end at once). */
   async run(sql: string, params: SqlParams): Promise<SqlRunResult> {
-    const statement = await this.prepare(sql);
+    const statement = this.statements.get(sql) ?? (await this.prepare(sql));
     const result = await statement.executeAsync<StoredRow>([...params]);
     // A statement that gave no row ended with its first step; reading on from one that did finishes it.
     await result.getAllAsync();
@@ -40,7 +40,7 @@ class ExpoSqliteConnection implements SqlConnection {
 
   /** One trip when there is no row; with rows, two more (the column names and the rest). */
   async all(sql: string, params: SqlParams): Promise<StoredRow[]> {
-    const statement = await this.prepare(sql);
+    const statement = this.statements.get(sql) ?? (await this.prepare(sql));
     const result = await statement.executeAsync<StoredRow>([...params]);
     return result.getAllAsync();
   }
@@ -50,6 +50,10 @@ class ExpoSqliteConnection implements SqlConnection {
     await this.db.closeAsync();
   }
 
+  /**
+   * A statement already prepared is taken without an await: the call then reaches the
+   * worker in the same turn, before work that was queued behind it (a React render).
+   */
   private async prepare(sql: string): Promise<SQLite.SQLiteStatement> {
     let s = this.statements.get(sql);
     if (!s) {
