@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
+import { solidPng } from './harness/png';
 import { openChatSettings, shown, visible } from './harness/chat';
 import { apiAs, COOK, KITCHEN, landsOn, openThread, signedIn, toThread, type Json } from './harness/kitchen';
 
@@ -20,30 +20,7 @@ async function staffRoom(): Promise<{ id: number; name: string }> {
   return { id: Number(room.id), name: String(room.name) };
 }
 
-/** A plain PNG of one colour. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(body.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed) >>> 0);
-    return Buffer.concat([len, typed, crc]);
-  };
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(width, 0);
-  head.writeUInt32BE(height, 4);
-  head[8] = 8;
-  head[9] = 2;
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([0xe0, 0x70, 0x30], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (width: number, height: number) => solidPng(width, height, [0xe0, 0x70, 0x30]);
 
 /** Attaches a file from the gallery in the open thread, as a person picks one. */
 async function sendFromGallery(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { crc32, deflateSync } from 'node:zlib';
 import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
+import { solidPng } from './harness/png';
 import { CHEF_ID, shown, stampOf, toChatList, visible } from './harness/chat';
 import {
   apiAs,
@@ -23,31 +23,7 @@ import {
 const COOK_PHONE = '9800000104';
 const COOK_ROLE = 'Canteen kitchen';
 
-/** A small solid PNG, enough for a photo message. */
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(body.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([len, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([230, 120, 40], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (width: number, height: number) => solidPng(width, height, [230, 120, 40]);
 
 /** The kitchen's personal chat with the cook, made at the stand-in when there is none yet. */
 async function chatWithCook(): Promise<number> {

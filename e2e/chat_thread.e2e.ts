@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { deflateSync, crc32 } from 'node:zlib';
 import { test, type TestContext } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { screenshot } from './harness/browser';
+import { solidPng } from './harness/png';
 import {
   apiAs,
   COOK,
@@ -63,29 +63,7 @@ const bubble = (page: Page, text: string) =>
 const row = (page: Page, text: string) =>
   page.getByTestId('bubble-row').filter({ has: page.getByTestId('bubble-text').getByText(text, { exact: true }) });
 
-function png(width: number, height: number): Buffer {
-  const chunk = (type: string, body: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(body.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed) >>> 0);
-    return Buffer.concat([len, typed, crc]);
-  };
-  const head = Buffer.alloc(13);
-  head.writeUInt32BE(width, 0);
-  head.writeUInt32BE(height, 4);
-  head[8] = 8;
-  head[9] = 2;
-  const row = Buffer.alloc(1 + width * 3);
-  for (let x = 0; x < width; x++) row.set([0x30, 0x90, 0xe0], 1 + x * 3);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', head),
-    chunk('IDAT', deflateSync(Buffer.concat(Array.from({ length: height }, () => row)))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+const png = (width: number, height: number) => solidPng(width, height, [0x30, 0x90, 0xe0]);
 
 test('two staff talk in the staff room: live messages both ways, a reaction and a pin on both', async (t) => {
   const room = await staffRoom();
