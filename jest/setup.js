@@ -31,7 +31,7 @@ jest.mock('@react-native-firebase/messaging', () => {
     onNotificationOpenedApp: off,
     onTokenRefresh: off,
     getInitialNotification: async () => null,
-    setBackgroundMessageHandler: () => {},
+    setBackgroundMessageHandler: jest.fn(),
   };
 });
 

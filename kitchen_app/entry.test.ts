@@ -18,22 +18,6 @@ jest.mock('expo-router/entry', () => {
   });
   return {};
 });
-// the jest setup's messaging double, with the background registration recorded
-jest.mock('@react-native-firebase/messaging', () => {
-  const off = () => () => {};
-  return {
-    getMessaging: () => ({}),
-    getToken: async () => '',
-    deleteToken: async () => {},
-    requestPermission: async () => 1,
-    onMessage: off,
-    onNotificationOpenedApp: off,
-    onTokenRefresh: off,
-    getInitialNotification: async () => null,
-    setBackgroundMessageHandler: jest.fn(),
-  };
-});
-
 type Press = (e: { type: EventType; detail: { notification?: { data?: Record<string, string> } } }) => Promise<void>;
 
 describe('the app entry', () => {
