@@ -11,6 +11,8 @@ export function unreadOf(groups: readonly ChatGroup[]): number {
   return groups.filter((g) => !g.archived).reduce((sum, g) => sum + g.unreadCount, 0);
 }
 
+const withTotal = (groups: readonly ChatGroup[]) => ({ groups, totalUnread: unreadOf(groups) });
+
 /**
  * The chat list state of one chat service. It reads the list from the store
  * once per change that touches the list; without a store it holds the list in
@@ -78,9 +80,8 @@ export class ChatList {
 
   private async read(): Promise<void> {
     const store = this.store();
-    const { groups, totalUnread } = store
-      ? { groups: await store.groups(), totalUnread: await store.totalUnread() }
-      : this.memory;
+    // the list holds every chat with its unread count: the total needs no second trip to the store
+    const { groups, totalUnread } = store ? withTotal(await store.groups()) : this.memory;
     if (this.state$.closed) return;
     // an empty list keeps a failure that is shown
     this.update({ groups, totalUnread, loading: false, clearFailure: groups.length > 0 });
